@@ -1,0 +1,53 @@
+/** Layer rules of the app; run by the test command. */
+module.exports = {
+  forbidden: [
+    { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
+    {
+      name: 'pages-use-providers-not-services',
+      comment: 'Screens and widgets read data through providers; they never call a service themselves.',
+      severity: 'error',
+      from: { path: '^src/(screens|widgets|app)/' },
+      to: { path: '^src/services/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'services-stay-plain',
+      comment: 'Services know nothing of React, providers or screens.',
+      severity: 'error',
+      from: { path: '^src/services/' },
+      to: { path: '^(src/(providers|screens|widgets|app)/|node_modules/react/|node_modules/react-native/)' },
+    },
+    {
+      name: 'models-are-leaves',
+      comment: 'Records depend only on zod and utils.',
+      severity: 'error',
+      from: { path: '^src/models/' },
+      to: { path: '^(?!src/(models|utils)/|node_modules/zod/)', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'native-modules-only-in-platform',
+      comment: 'Only platform adapters touch native modules directly.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/platform/', '\\.test\\.tsx?$', '^src/testing/'] },
+      to: { path: '^node_modules/(expo-secure-store|expo-application|expo-native-wechat|native-wechat|react-native-wechat-lib)/' },
+    },
+    {
+      name: 'no-server-in-app',
+      comment: 'The demo backend is never bundled into the app.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^server/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)(\\.expo|dist|android|ios)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types', 'react-native'],
+      extensions: ['.ts', '.tsx', '.js', '.jsx', '.json'],
+      mainFields: ['react-native', 'types', 'typings', 'module', 'main'],
+    },
+  },
+};

@@ -1,0 +1,63 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings are read once, when the bundle is built, and travel inside the
+// app manifest (`extra`). An empty value counts as absent, so `API_URL=` is the
+// same as not setting it.
+function setting(name: string): string {
+  return (process.env[name] ?? '').trim();
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: '岚溪',
+  slug: 'lanxi',
+  scheme: 'lanxi',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  platforms: ['android', 'ios', 'web'],
+  android: {
+    package: 'com.lanxi.app',
+    versionCode: 1,
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
+  ios: {
+    bundleIdentifier: 'com.lanxi.app',
+    buildNumber: '1',
+  },
+  web: {
+    output: 'single',
+    bundler: 'metro',
+  },
+  plugins: [
+    'expo-router',
+    ['expo-secure-store', { faceIDPermission: false }],
+    'expo-image',
+    'expo-video',
+    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false }],
+    'expo-status-bar',
+    'expo-font',
+    'expo-splash-screen',
+  ],
+  experiments: {
+    typedRoutes: true,
+  },
+  extra: {
+    buildSettings: {
+      API_URL: setting('API_URL'),
+      SHARE_URL: setting('SHARE_URL'),
+      PROD_API_URL: setting('PROD_API_URL'),
+      PROD_SHARE_URL: setting('PROD_SHARE_URL'),
+      WECHAT_APP_ID: setting('WECHAT_APP_ID'),
+      WECHAT_UNIVERSAL_LINK: setting('WECHAT_UNIVERSAL_LINK'),
+      APP_STORE_URL: setting('APP_STORE_URL'),
+      SUPPORT_EMAIL: setting('SUPPORT_EMAIL'),
+      SUPPORT_PHONE: setting('SUPPORT_PHONE'),
+    },
+  },
+});

@@ -1,0 +1,116 @@
+// Orchestrates every check of the project and prints one closing
+// "N passed, N failed" line. A failing static check counts as one failure;
+// a run in which no test executed fails.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const only = process.argv[2]; // optional: run a single step by name
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function run(cmd, args, extraEnv = {}) {
+  const res = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...extraEnv } });
+  return res.status === 0;
+}
+
+function step(name, fn) {
+  if (only && only !== name) return;
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  try {
+    fn();
+  } catch (e) {
+    failed += 1;
+    failures.push(`${name}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  console.log(`=== ${name} done in ${((Date.now() - started) / 1000).toFixed(1)} s ===`);
+}
+
+function check(name, cmd, args) {
+  step(name, () => {
+    if (!run(cmd, args)) throw new Error('failed');
+  });
+}
+
+/** Runs node's test runner over the given files and adds up its TAP summary. */
+function nodeTests(name, files, extraEnv = {}) {
+  step(name, () => {
+    if (files.length === 0) return;
+    const dir = mkdtempSync(join(tmpdir(), 'lanxi-tap-'));
+    const tap = join(dir, 'out.tap');
+    const ok = run(
+      process.execPath,
+      [
+        '--test',
+        '--test-concurrency=1',
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=tap',
+        `--test-reporter-destination=${tap}`,
+        ...files,
+      ],
+      extraEnv,
+    );
+    const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
+    const pass = Number(/^# pass (\d+)/m.exec(text)?.[1] ?? 0);
+    const fail = Number(/^# fail (\d+)/m.exec(text)?.[1] ?? 0);
+    passed += pass;
+    failed += fail;
+    if (!ok && fail === 0) throw new Error('runner failed');
+    if (fail > 0) failures.push(`${name}: ${fail} failed`);
+  });
+}
+
+function testFiles(dir) {
+  if (!existsSync(dir)) return [];
+  const out = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile() && /\.test\.(ts|mjs|js)$/.test(entry.name)) out.push(join(entry.parentPath, entry.name));
+  }
+  return out.sort();
+}
+
+const npx = 'npx';
+// Typed routes: writes .expo/types so the type check knows every route.
+check('route-types', npx, ['--no-install', 'expo', 'customize', 'tsconfig.json']);
+check('typecheck', npx, ['--no-install', 'tsc', '--noEmit', '-p', 'tsconfig.json']);
+check('lint', npx, ['--no-install', 'eslint', '.', '--max-warnings=0']);
+check('layers', npx, ['--no-install', 'depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
+
+step('jest', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'lanxi-jest-'));
+  const out = join(dir, 'jest.json');
+  const ok = run(npx, ['--no-install', 'jest', '--ci', '--json', `--outputFile=${out}`]);
+  if (!existsSync(out)) throw new Error('jest wrote no results');
+  const r = JSON.parse(readFileSync(out, 'utf8'));
+  passed += r.numPassedTests;
+  failed += r.numFailedTests;
+  // A suite that fails to load has no failed tests but is a failure.
+  const broken = r.numRuntimeErrorTestSuites ?? 0;
+  failed += broken;
+  if (r.numFailedTests > 0) failures.push(`jest: ${r.numFailedTests} failed`);
+  if (broken > 0) failures.push(`jest: ${broken} suites failed to run`);
+  if (!ok && r.numFailedTests === 0 && broken === 0) throw new Error('jest failed');
+});
+
+nodeTests('server', testFiles('server/test'));
+
+step('web-build', () => {
+  if (testFiles('e2e').length === 0) return;
+  if (!run(npx, ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'])) {
+    throw new Error('expo export failed');
+  }
+});
+if (!failures.some((f) => f.startsWith('web-build'))) nodeTests('e2e', testFiles('e2e'));
+
+if (failures.length) console.log(`\nFailures:\n- ${failures.join('\n- ')}`);
+if (passed + failed === 0) {
+  console.log('No test ran.');
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+}
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);
