@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', '.expo/**', 'android/**', 'ios/**', 'node_modules/**', '.data/**', 'expo-env.d.ts'],
+    ignores: ['dist/**', 'dist-e2e/**', 'server/media/**', '.expo/**', 'android/**', 'ios/**', 'node_modules/**', '.data/**', 'expo-env.d.ts'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -98,13 +98,18 @@ step('jest', () => {
 
 nodeTests('server', testFiles('server/test'));
 
+// The browser tests run the web build against a demo server on a fixed local
+// port, so the build can be pointed at that origin.
+const e2ePort = process.env.E2E_PORT ?? '3917';
+const e2eOrigin = `http://127.0.0.1:${e2ePort}`;
 step('web-build', () => {
   if (testFiles('e2e').length === 0) return;
-  if (!run(npx, ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'])) {
-    throw new Error('expo export failed');
-  }
+  const args = ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'];
+  if (!run(npx, args, { API_URL: e2eOrigin, SHARE_URL: e2eOrigin })) throw new Error('expo export failed');
 });
-if (!failures.some((f) => f.startsWith('web-build'))) nodeTests('e2e', testFiles('e2e'));
+if (!failures.some((f) => f.startsWith('web-build'))) {
+  nodeTests('e2e', testFiles('e2e'), { E2E_PORT: e2ePort, E2E_ORIGIN: e2eOrigin, E2E_WEB_DIST: 'dist-e2e' });
+}
 
 if (failures.length) console.log(`\nFailures:\n- ${failures.join('\n- ')}`);
 if (passed + failed === 0) {
