@@ -1,0 +1,53 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppThemeProvider } from '@/theme/AppThemeProvider';
+import { ConfirmDialogHost } from '@/widgets/ConfirmDialogHost';
+import { SnackbarHost } from '@/widgets/SnackbarHost';
+
+export interface RenderWithProvidersOptions extends Omit<RenderOptions, 'wrapper'> {
+  /** Pins the theme; without it the theme follows the theme choice and the (mocked) device. */
+  theme?: 'light' | 'dark';
+  /** A fresh client per call unless one is given. */
+  queryClient?: QueryClient;
+}
+
+/** Same defaults as the app's client: nothing retries or refetches on its own. */
+export function createTestQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false, gcTime: Infinity },
+      mutations: { retry: false },
+    },
+  });
+}
+
+const safeAreaMetrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/**
+ * Renders `ui` the way the app shows it: theme, a query client, safe area, and the snack bar and
+ * confirm dialog hosts. Await it (RNTL 14).
+ */
+export async function renderWithProviders(ui: ReactElement, options: RenderWithProvidersOptions = {}) {
+  const { theme, queryClient = createTestQueryClient(), ...renderOptions } = options;
+  function Wrapper({ children }: { children: ReactNode }) {
+    return (
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+        <QueryClientProvider client={queryClient}>
+          <AppThemeProvider scheme={theme} transitionMs={0}>
+            {children}
+            <SnackbarHost />
+            <ConfirmDialogHost />
+          </AppThemeProvider>
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    );
+  }
+  const result = await render(ui, { ...renderOptions, wrapper: Wrapper });
+  return { ...result, queryClient };
+}
