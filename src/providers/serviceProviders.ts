@@ -1,0 +1,36 @@
+import { AppConfig } from '@/config/appConfig';
+import { secureStore } from '@/platform/secureStore';
+import { randomUuid } from '@/platform/uuid';
+import { createHttpClient } from '@/services/apiService';
+import { AppVersionService } from '@/services/appVersionService';
+import { AuthService } from '@/services/authService';
+import { UpdateService } from '@/services/updateService';
+
+// One instance of each service, created on first use and kept for the whole run.
+// Domain services: `new XService({ baseUrl: AppConfig.apiUrl, client: createHttpClient(), authService: authServiceProvider() })`.
+
+let authService: AuthService | undefined;
+
+export function authServiceProvider(): AuthService {
+  authService ??= new AuthService({ storage: secureStore, baseUrl: AppConfig.apiUrl, uuid: randomUuid });
+  return authService;
+}
+
+/** Shared by the domain services' providers below. */
+export function newServiceDeps() {
+  return { baseUrl: AppConfig.apiUrl, client: createHttpClient(), authService: authServiceProvider() };
+}
+
+let appVersionService: AppVersionService | undefined;
+
+export function appVersionServiceProvider(): AppVersionService {
+  appVersionService ??= new AppVersionService(newServiceDeps());
+  return appVersionService;
+}
+
+let updateService: UpdateService | undefined;
+
+export function updateServiceProvider(): UpdateService {
+  updateService ??= new UpdateService(appVersionServiceProvider());
+  return updateService;
+}
