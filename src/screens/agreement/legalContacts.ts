@@ -1,0 +1,21 @@
+import { buildSetting } from '@/config/buildSettings';
+
+/**
+ * Contact details printed on the reading pages. E-mail and telephone are build
+ * settings; these defaults are placeholders for builds that set nothing.
+ */
+export const LegalContacts = {
+  get supportEmail(): string {
+    return buildSetting('SUPPORT_EMAIL') || 'support@lanxi.example';
+  },
+  get phone(): string {
+    return buildSetting('SUPPORT_PHONE') || '400-000-0000';
+  },
+  /** Privacy requests go to their own mailbox on the support domain. */
+  get privacyEmail(): string {
+    const support = LegalContacts.supportEmail;
+    const at = support.lastIndexOf('@');
+    return at > 0 ? `privacy${support.slice(at)}` : support;
+  },
+  postalAddress: '上海市徐汇区岚溪路 1 号',
+};
