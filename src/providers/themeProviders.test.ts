@@ -12,6 +12,10 @@ import {
 
 afterEach(() => themeNotifier().setSystemMode());
 
+it('starts by following the device', () => {
+  expect(themeProvider.getState().themeMode).toBe('system');
+});
+
 describe('dark-mode options', () => {
   it.each<[AppThemeMode, 'system' | 'on' | 'off', string, string]>([
     ['system', 'system', '跟随系统', '根据系统设置自动切换'],
@@ -33,10 +37,6 @@ describe('dark-mode options', () => {
 });
 
 describe('ThemeNotifier', () => {
-  it('starts by following the device', () => {
-    expect(themeProvider.getState().themeMode).toBe('system');
-  });
-
   it('copyWith gives a new state and leaves the old one alone', () => {
     const before = new ThemeState('light');
     const after = before.copyWith({ themeMode: 'dark' });
