@@ -1,8 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createQueryClient } from '@/providers/queryClient';
 import { AppThemeProvider } from '@/theme/AppThemeProvider';
 import { ConfirmDialogHost } from '@/widgets/ConfirmDialogHost';
 import { SnackbarHost } from '@/widgets/SnackbarHost';
@@ -14,14 +15,15 @@ export interface RenderWithProvidersOptions extends Omit<RenderOptions, 'wrapper
   queryClient?: QueryClient;
 }
 
-/** Same defaults as the app's client: nothing retries or refetches on its own. */
+/**
+ * The app's client, except that queries without their own lifetime are never collected: the
+ * library's 5-minute collection timer would outlive the test.
+ */
 export function createTestQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false, gcTime: Infinity },
-      mutations: { retry: false },
-    },
-  });
+  const client = createQueryClient();
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, gcTime: Infinity } });
+  return client;
 }
 
 const safeAreaMetrics = {
