@@ -51,15 +51,22 @@ function database(): Promise<IDBDatabase> {
 
 async function loadOrCreateKey(): Promise<CryptoKey> {
   const db = await database();
-  const existing = (await request(db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(MASTER_KEY_ID))) as CryptoKey | undefined;
+  const existing = (await request(
+    db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(MASTER_KEY_ID),
+  )) as CryptoKey | undefined;
   if (existing) return existing;
-  const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
   try {
     // `add` fails if another tab stored a key first; then that key is the one to use.
     await request(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).add(created, MASTER_KEY_ID));
     return created;
   } catch {
-    const winner = (await request(db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(MASTER_KEY_ID))) as CryptoKey | undefined;
+    const winner = (await request(
+      db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(MASTER_KEY_ID),
+    )) as CryptoKey | undefined;
     if (!winner) throw new Error('无法保存加密密钥');
     return winner;
   }
@@ -79,7 +86,9 @@ const decoder = new TextDecoder();
 export const secureStore: KeyValueStore = {
   async getItem(key) {
     const db = await database();
-    const sealed = (await request(db.transaction(VALUE_STORE, 'readonly').objectStore(VALUE_STORE).get(key))) as SealedValue | undefined;
+    const sealed = (await request(
+      db.transaction(VALUE_STORE, 'readonly').objectStore(VALUE_STORE).get(key),
+    )) as SealedValue | undefined;
     if (!sealed) return null;
     const cryptoKey = await masterKey();
     try {
@@ -98,7 +107,11 @@ export const secureStore: KeyValueStore = {
 
   async setItem(key, value) {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(key) }, await masterKey(), encoder.encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
+      await masterKey(),
+      encoder.encode(value),
+    );
     const db = await database();
     const sealed: SealedValue = { iv, data };
     await request(db.transaction(VALUE_STORE, 'readwrite').objectStore(VALUE_STORE).put(sealed, key));

@@ -56,7 +56,10 @@ export function createAuthStore(): AuthStore {
 export const authStateProvider: AuthStore = createAuthStore();
 
 /** The parts of AuthService the notifier uses (tests pass a fake). */
-export type AuthServiceApi = Pick<AuthService, 'isLoggedIn' | 'getUser' | 'getUserInfo' | 'sendSmsCode' | 'loginWithPhone' | 'logout'>;
+export type AuthServiceApi = Pick<
+  AuthService,
+  'isLoggedIn' | 'getUser' | 'getUserInfo' | 'sendSmsCode' | 'loginWithPhone' | 'logout'
+>;
 
 /** Owns the sign-in state: restores it at start, changes it on sign-in, sign-out and token expiry. */
 export class AuthNotifier {
@@ -90,7 +93,8 @@ export class AuthNotifier {
     try {
       cached = (await this.authService.isLoggedIn()) ? await this.authService.getUser() : null;
     } catch (e) {
-      if (session === this.session) this._set(this.state.copyWith({ status: AuthStatus.unauthenticated, errorMessage: displayText(e) }));
+      if (session === this.session)
+        this._set(this.state.copyWith({ status: AuthStatus.unauthenticated, errorMessage: displayText(e) }));
       return;
     }
     if (session !== this.session) return;
@@ -101,7 +105,8 @@ export class AuthNotifier {
     this._set(this.state.copyWith({ status: AuthStatus.authenticated, user: cached }));
     try {
       const fresh = await this.authService.getUserInfo();
-      if (session === this.session && this.state.status === AuthStatus.authenticated) this._set(this.state.copyWith({ user: fresh }));
+      if (session === this.session && this.state.status === AuthStatus.authenticated)
+        this._set(this.state.copyWith({ user: fresh }));
     } catch {
       // Offline or expired: stay signed in with the cached user; the first protected request will tell.
     }
@@ -154,7 +159,10 @@ export class AuthNotifier {
   }
 }
 
-export function createAuthNotifier(authService: AuthServiceApi, store: AuthStore = authStateProvider): AuthNotifier {
+export function createAuthNotifier(
+  authService: AuthServiceApi,
+  store: AuthStore = authStateProvider,
+): AuthNotifier {
   return new AuthNotifier(authService, store);
 }
 

@@ -168,7 +168,12 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined): 
  * passes first. The late outcome is dropped (and the request aborted).
  * Transport failures are thrown as the client raised them.
  */
-export async function fetchReply(client: HttpClient, url: string, init: RequestInit, timeoutMs: number): Promise<ApiReply | null> {
+export async function fetchReply(
+  client: HttpClient,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<ApiReply | null> {
   const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<null>((resolve) => {
@@ -184,7 +189,11 @@ export async function fetchReply(client: HttpClient, url: string, init: RequestI
     response.headers.forEach((value, key) => {
       headers[key.toLowerCase()] = value;
     });
-    const reply: ApiReply = { statusCode: response.status, headers, body: decodeBody(bytes, headers['content-type']) };
+    const reply: ApiReply = {
+      statusCode: response.status,
+      headers,
+      body: decodeBody(bytes, headers['content-type']),
+    };
     if (response.statusText) reply.reasonPhrase = response.statusText;
     return reply;
   })();
@@ -294,7 +303,11 @@ export abstract class ApiService {
     this.authService = authService;
   }
 
-  protected async get(path: string, requiresAuth: boolean, queryParams?: Record<string, string>): Promise<ApiReply> {
+  protected async get(
+    path: string,
+    requiresAuth: boolean,
+    queryParams?: Record<string, string>,
+  ): Promise<ApiReply> {
     const url = buildUrl(this.baseUrl, path, queryParams);
     const headers = await this.getHeaders(requiresAuth);
     ApiLogger.request(path);
@@ -314,7 +327,10 @@ export abstract class ApiService {
   }
 
   protected async getHeaders(requiresAuth: boolean): Promise<Record<string, string>> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
     if (!requiresAuth) return headers;
     const token = await this.authService.getAccessToken();
     if (token === null) {
@@ -372,7 +388,9 @@ export abstract class ApiService {
     body: string | undefined,
     requiresAuth: boolean,
   ): Promise<ApiReply> {
-    const resend: Resend = async (h) => (await fetchReply(this.client, url, { method, headers: h, body }, REQUEST_TIMEOUT_MS)) ?? timeoutReply();
+    const resend: Resend = async (h) =>
+      (await fetchReply(this.client, url, { method, headers: h, body }, REQUEST_TIMEOUT_MS)) ??
+      timeoutReply();
     const reply = await resend(headers);
     if (reply.statusCode === 401 && requiresAuth) return this.retryWithNewToken(headers, resend);
     if (reply.statusCode >= 200 && reply.statusCode < 300) return reply;

@@ -7,11 +7,24 @@ import {
   ValidationException,
   displayText,
 } from '@/exceptions/apiException';
-import { JsonFormatFailure, decodeJsonObject, isJsonObject, tryDecodeJsonObject, type JsonObject } from '@/models/apiResponse';
+import {
+  JsonFormatFailure,
+  decodeJsonObject,
+  isJsonObject,
+  tryDecodeJsonObject,
+  type JsonObject,
+} from '@/models/apiResponse';
 import { SmsCodeResponse } from '@/models/smsCodeResponse';
 import { User } from '@/models/user';
 
-import { REQUEST_TIMEOUT_MS, createHttpClient, fetchReply, type ApiReply, type AuthTokenSource, type HttpClient } from './apiService';
+import {
+  REQUEST_TIMEOUT_MS,
+  createHttpClient,
+  fetchReply,
+  type ApiReply,
+  type AuthTokenSource,
+  type HttpClient,
+} from './apiService';
 
 /** The encrypted key-value store of the device (see src/platform/secureStore). */
 export interface KeyValueStore {
@@ -147,7 +160,11 @@ export class AuthService implements AuthTokenSource {
       const reply = await this._send(
         'POST',
         '/api/auth/refresh',
-        { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${refreshToken}` },
+        {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          Authorization: `Bearer ${refreshToken}`,
+        },
         '{}',
         REQUEST_TIMEOUT_MS,
       );
@@ -170,7 +187,9 @@ export class AuthService implements AuthTokenSource {
       log('✅ Auth Service: Token 刷新成功');
       return accessToken;
     } catch (e) {
-      log(`❌ Auth Service: 刷新 Token 异常: ${displayText(e instanceof TransportFailure ? e.causeError : e)}`);
+      log(
+        `❌ Auth Service: 刷新 Token 异常: ${displayText(e instanceof TransportFailure ? e.causeError : e)}`,
+      );
       return null;
     }
   }
@@ -179,7 +198,13 @@ export class AuthService implements AuthTokenSource {
 
   async sendSmsCode(phone: string): Promise<SmsCodeResponse> {
     try {
-      const reply = await this._send('POST', '/api/auth/send-sms-code', this._jsonHeaders(), JSON.stringify({ phone }), REQUEST_TIMEOUT_MS);
+      const reply = await this._send(
+        'POST',
+        '/api/auth/send-sms-code',
+        this._jsonHeaders(),
+        JSON.stringify({ phone }),
+        REQUEST_TIMEOUT_MS,
+      );
       if (reply.statusCode === 200) {
         const json = decodeJsonObject(reply.body);
         if (json.success === true && json.data !== undefined && json.data !== null) {
@@ -197,11 +222,22 @@ export class AuthService implements AuthTokenSource {
   async loginWithPhone(phone: string, code: string): Promise<User> {
     try {
       const deviceId = await this._getDeviceId();
-      const body = JSON.stringify({ phone, code, deviceInfo: { platform: 'android', deviceId, appVersion: '1.0.0' } });
-      const reply = await this._send('POST', '/api/auth/sms-login', this._jsonHeaders(), body, REQUEST_TIMEOUT_MS);
+      const body = JSON.stringify({
+        phone,
+        code,
+        deviceInfo: { platform: 'android', deviceId, appVersion: '1.0.0' },
+      });
+      const reply = await this._send(
+        'POST',
+        '/api/auth/sms-login',
+        this._jsonHeaders(),
+        body,
+        REQUEST_TIMEOUT_MS,
+      );
       if (reply.statusCode === 200) return await this._storeSignIn(decodeJsonObject(reply.body));
       if (reply.statusCode === 400) throw new ValidationException(errorTextOf(reply.body, '验证码错误'));
-      if (reply.statusCode === 401) throw new UnauthorizedException(errorTextOf(reply.body, '验证码无效或已过期'));
+      if (reply.statusCode === 401)
+        throw new UnauthorizedException(errorTextOf(reply.body, '验证码无效或已过期'));
       throw new ApiException(`登录失败: ${reply.statusCode}`);
     } catch (e) {
       throw translateFailure(e, '登录失败: ');
@@ -211,7 +247,14 @@ export class AuthService implements AuthTokenSource {
   /** Everything is checked first; a failed write removes what this sign-in wrote, so the store is never half signed in. */
   private async _storeSignIn(json: JsonObject): Promise<User> {
     const { access_token: accessToken, refresh_token: refreshToken, user: userJson } = json;
-    if (accessToken === undefined || accessToken === null || refreshToken === undefined || refreshToken === null || userJson === undefined || userJson === null) {
+    if (
+      accessToken === undefined ||
+      accessToken === null ||
+      refreshToken === undefined ||
+      refreshToken === null ||
+      userJson === undefined ||
+      userJson === null
+    ) {
       throw new ApiException('登录响应数据不完整');
     }
     const access = requireText(accessToken, 'access_token');
@@ -239,16 +282,29 @@ export class AuthService implements AuthTokenSource {
   async getUserInfo(): Promise<User> {
     const session = this._session;
     try {
-      let reply = await this._send('GET', '/api/user/profile', await this._getHeaders(true), undefined, REQUEST_TIMEOUT_MS);
+      let reply = await this._send(
+        'GET',
+        '/api/user/profile',
+        await this._getHeaders(true),
+        undefined,
+        REQUEST_TIMEOUT_MS,
+      );
       if (reply.statusCode === 401) {
         const token = await this.refreshToken();
         if (token === null) throw new TokenExpiredException();
-        reply = await this._send('GET', '/api/user/profile', { ...this._jsonHeaders(), Authorization: `Bearer ${token}` }, undefined, REQUEST_TIMEOUT_MS);
+        reply = await this._send(
+          'GET',
+          '/api/user/profile',
+          { ...this._jsonHeaders(), Authorization: `Bearer ${token}` },
+          undefined,
+          REQUEST_TIMEOUT_MS,
+        );
         if (reply.statusCode === 401) throw new TokenExpiredException();
       }
       if (reply.statusCode !== 200) throw new ApiException(`获取用户信息失败: ${reply.statusCode}`);
       const json = decodeJsonObject(reply.body);
-      if (json.success !== true || json.data === undefined || json.data === null) throw new GeneralFailure('获取用户信息失败');
+      if (json.success !== true || json.data === undefined || json.data === null)
+        throw new GeneralFailure('获取用户信息失败');
       const data = { ...requireObject(json.data, 'data') };
       if (isJsonObject(data.company)) data.company = data.company.name;
       const user = User.fromJson(data);
@@ -289,7 +345,13 @@ export class AuthService implements AuthTokenSource {
   async logout(): Promise<void> {
     this._session++;
     try {
-      await this._send('POST', '/api/auth/logout', await this._getHeaders(true), undefined, LOGOUT_TIMEOUT_MS);
+      await this._send(
+        'POST',
+        '/api/auth/logout',
+        await this._getHeaders(true),
+        undefined,
+        LOGOUT_TIMEOUT_MS,
+      );
     } catch {
       // The server's answer does not matter; the device forgets the session either way.
     }
@@ -330,7 +392,13 @@ export class AuthService implements AuthTokenSource {
     return { 'Content-Type': 'application/json', Accept: 'application/json' };
   }
 
-  private async _send(method: string, path: string, headers: Record<string, string>, body: string | undefined, timeoutMs: number): Promise<ApiReply> {
+  private async _send(
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+    timeoutMs: number,
+  ): Promise<ApiReply> {
     let reply: ApiReply | null;
     try {
       reply = await fetchReply(this.client, this.baseUrl + path, { method, headers, body }, timeoutMs);

@@ -59,8 +59,12 @@ function toBytes(body: unknown): Uint8Array {
 
 function fakeResponse(reply: Extract<FakeReply, { status?: number }>): Response {
   const status = reply.status ?? 200;
-  const isJson = reply.body !== undefined && typeof reply.body !== 'string' && !(reply.body instanceof Uint8Array);
-  const headers = { ...(isJson ? { 'content-type': 'application/json; charset=utf-8' } : {}), ...reply.headers };
+  const isJson =
+    reply.body !== undefined && typeof reply.body !== 'string' && !(reply.body instanceof Uint8Array);
+  const headers = {
+    ...(isJson ? { 'content-type': 'application/json; charset=utf-8' } : {}),
+    ...reply.headers,
+  };
   const bytes = reply.body === undefined ? new Uint8Array() : toBytes(reply.body);
   const response = {
     ok: status >= 200 && status < 300,
@@ -100,7 +104,9 @@ export class FakeFetch {
 
   readonly fetch: HttpClient = (url, init) => {
     const parsed = new URL(url);
-    const headers: Record<string, string> = { ...((init?.headers as Record<string, string> | undefined) ?? {}) };
+    const headers: Record<string, string> = {
+      ...((init?.headers as Record<string, string> | undefined) ?? {}),
+    };
     const recorded: RecordedRequest = {
       method: (init?.method ?? 'GET').toUpperCase(),
       url,
