@@ -28,8 +28,9 @@ export function decodeJsonObject(text: string): JsonObject {
   let value: unknown;
   try {
     value = JSON.parse(text);
-  } catch (e) {
-    throw new JsonFormatFailure(e instanceof Error ? e.message : String(e));
+  } catch {
+    // The engine's own message quotes part of the body, which may hold a token: keep it out.
+    throw new JsonFormatFailure(`无法解析为 JSON (${text.length} 字符)`);
   }
   if (!isJsonObject(value)) throw new ParseFailure(`期望 JSON 对象，实际为 ${describeJson(value)}`);
   return value;

@@ -1,7 +1,7 @@
 import { AppConfig } from '@/config/appConfig';
 import { secureStore } from '@/platform/secureStore';
 import { randomUuid } from '@/platform/uuid';
-import { createHttpClient } from '@/services/apiService';
+import { createHttpClient, type ApiServiceOptions } from '@/services/apiService';
 import { AppVersionService } from '@/services/appVersionService';
 import { AuthService } from '@/services/authService';
 import { UpdateService } from '@/services/updateService';
@@ -16,8 +16,8 @@ export function authServiceProvider(): AuthService {
   return authService;
 }
 
-/** Shared by the domain services' providers below. */
-export function newServiceDeps() {
+/** What every domain service is built with: the API origin, a client of its own, the shared AuthService. */
+export function newServiceDeps(): ApiServiceOptions {
   return { baseUrl: AppConfig.apiUrl, client: createHttpClient(), authService: authServiceProvider() };
 }
 

@@ -253,6 +253,20 @@ describe('refresh', () => {
     expect(fake.requests).toHaveLength(2);
   });
 
+  it('a refresh that completes after sign-out writes no tokens back', async () => {
+    const { fake, store, auth } = setup({ refresh_token: 'old-refresh', access_token: 'old-access' });
+    fake
+      .on('POST', '/api/auth/refresh', {
+        body: { success: true, data: { access_token: 'new-access', refresh_token: 'ref-1' } },
+        delayMs: 20,
+      })
+      .on('POST', '/api/auth/logout', { body: {} });
+    const refresh = auth.refreshToken();
+    await auth.logout();
+    await expect(refresh).resolves.toBeNull();
+    expect(store.snapshot()).toEqual({});
+  });
+
   it('without a refresh token yields nothing and sends nothing', async () => {
     const { fake, auth } = setup();
     await expect(auth.refreshToken()).resolves.toBeNull();
@@ -331,11 +345,9 @@ describe('profile', () => {
     ],
   ])('%s', async (_name, replies, kind, message) => {
     const { fake, store, auth } = setup(signedIn);
-    fake
-      .on('GET', '/api/user/profile', ...replies)
-      .on('POST', '/api/auth/refresh', {
-        body: { success: true, data: { access_token: 'new-access', refresh_token: 'ref-1' } },
-      });
+    fake.on('GET', '/api/user/profile', ...replies).on('POST', '/api/auth/refresh', {
+      body: { success: true, data: { access_token: 'new-access', refresh_token: 'ref-1' } },
+    });
     const error = await failureOf(auth.getUserInfo());
     expect(error).toBeInstanceOf(kind);
     expect((error as Error).message.startsWith(message)).toBe(true);

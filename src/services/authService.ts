@@ -150,6 +150,7 @@ export class AuthService implements AuthTokenSource {
   }
 
   async _performTokenRefresh(): Promise<string | null> {
+    const session = this._session;
     try {
       const refreshToken = await this.getRefreshToken();
       if (refreshToken === null) {
@@ -182,6 +183,8 @@ export class AuthService implements AuthTokenSource {
       // Both checked before either is written, so the store never holds half a pair from a bad reply.
       const accessToken = requireText(data.access_token, 'access_token');
       const newRefreshToken = requireText(data.refresh_token, 'refresh_token');
+      // Signed out (or in again) meanwhile: these tokens belong to a session the device has left.
+      if (session !== this._session) return null;
       await this.saveAccessToken(accessToken);
       await this.saveRefreshToken(newRefreshToken);
       log('✅ Auth Service: Token 刷新成功');
