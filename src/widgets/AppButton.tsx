@@ -73,7 +73,10 @@ export function AppButton({
   const theme = useAppTheme();
   const enabled = Boolean(onPressed) && !isLoading;
   const look = lookOf(variant);
-  const foreground = enabled ? look.foreground : theme.colors.onSurfaceDisabled;
+  // The disabled fill is light in both themes, so its label stays dark; unfilled variants fade
+  // their label against the page like the toolkit does.
+  const disabledForeground = look.disabledBackground ? withOpacity(brandColors.inputText, 0.38) : theme.colors.onSurfaceDisabled;
+  const foreground = enabled ? look.foreground : disabledForeground;
   const background = enabled ? look.background : look.disabledBackground;
 
   return (
