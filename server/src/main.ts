@@ -1,27 +1,48 @@
-// Interim static server for the web build; the demo backend replaces this file.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+// Demo backend of 岚溪: `node server/src/main.ts [--reset]`.
+// Serves the API, the media files and the web build on one origin.
+import type { AddressInfo } from 'node:net';
+import { createServer } from './app.ts';
+import { loadConfig, type Config } from './config.ts';
+import { DB_FILE } from './db.ts';
 
-const root = process.env.WEB_DIST ?? 'dist';
-const port = Number(process.env.PORT ?? 3000);
-const host = process.env.HOST ?? '127.0.0.1';
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-};
+const args = process.argv.slice(2);
+const unknown = args.filter((arg) => arg !== '--reset');
+if (unknown.length > 0) {
+  console.error(`Unknown option ${unknown.join(' ')}; the only option is --reset (start from a fresh database).`);
+  process.exit(2);
+}
 
-createServer((req, res) => {
-  const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  let file = normalize(join(root, urlPath));
-  if (!file.startsWith(normalize(root)) || !existsSync(file) || statSync(file).isDirectory()) {
-    file = join(root, 'index.html');
-  }
-  res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
-  createReadStream(file).pipe(res);
-}).listen(port, host, () => {
-  console.log(`岚溪 demo: open http://${host}:${port} in a phone-sized window`);
-});
+let config: Config;
+try {
+  config = loadConfig();
+} catch (error) {
+  console.error(`Bad setting: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(2);
+}
+
+const { app } = await createServer({ config, reset: args.includes('--reset'), logRequests: true });
+try {
+  await app.listen({ port: config.port, host: config.host });
+} catch (error) {
+  console.error(`Cannot listen on ${config.host}:${config.port}: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
+
+const { port } = app.server.address() as AddressInfo;
+const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
+console.log(`岚溪 demo backend listening on http://${shownHost}:${port}`);
+console.log(`  database: ${config.dataDir}/${DB_FILE}${args.includes('--reset') ? ' (fresh)' : ''}; media and covers at ${config.publicUrl}/uploads/`);
+console.log(`  open ${config.publicUrl} in a phone-sized window (412×915); demo user 13800138000, the code appears here`);
+if (config.demoSmsCode) console.log('  DEMO_SMS_CODE is set: that fixed code is accepted too (automated tests only)');
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

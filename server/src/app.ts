@@ -1,0 +1,187 @@
+// Builds the demo backend: database, API routes, media files and the web build on one origin.
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+import fastifyCors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Config } from './config.ts';
+import type { Context } from './context.ts';
+import { openDatabase, type Db } from './db.ts';
+import { HttpError } from './http.ts';
+import { urlMaker } from './records.ts';
+import { consoleSmsGateway, registerAuthRoutes } from './routes/auth.ts';
+import { registerCatalogueRoutes } from './routes/catalogue.ts';
+import { registerMediaRoutes } from './routes/media.ts';
+import { registerWorkshopRoutes } from './routes/workshops.ts';
+import { seedIfEmpty } from './seed.ts';
+
+export const MEDIA_ROOT = fileURLToPath(new URL('../media/', import.meta.url));
+
+export interface ServerOptions {
+  config: Config;
+  /** Start from an empty database (the `--reset` switch). */
+  reset?: boolean;
+  now?: () => number;
+  sendSms?: (phone: string, code: string) => void;
+  /** One console line per request (method, path, status, time); never headers or bodies. */
+  logRequests?: boolean;
+}
+
+export interface DemoServer {
+  app: FastifyInstance;
+  db: Db;
+  context: Context;
+}
+
+/** Local development origins only: any port on localhost, 127.0.0.1, [::1] and the Android emulator's host alias. */
+export const DEV_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\]|10\.0\.2\.2)(:\d{1,5})?$/;
+
+// Fields whose own wording the login page shows.
+const FIELD_MESSAGES: Record<string, string> = { phone: '手机号格式错误', code: '验证码错误' };
+
+interface ValidationIssue {
+  instancePath: string;
+  keyword: string;
+  params: Record<string, unknown>;
+}
+
+export function validationMessage(issues: ValidationIssue[]): string {
+  const issue = issues[0];
+  if (!issue) return '请求参数无效';
+  const missing = issue.keyword === 'required' ? String(issue.params.missingProperty ?? '') : '';
+  const field = missing || issue.instancePath.split('/').filter(Boolean)[0] || '';
+  if (!field) return '请求参数格式错误';
+  const own = FIELD_MESSAGES[field];
+  if (own) return own;
+  switch (issue.keyword) {
+    case 'required':
+      return `缺少参数 ${field}`;
+    case 'type':
+      return `参数 ${field} 类型错误`;
+    case 'enum':
+      return `参数 ${field} 取值无效`;
+    case 'minimum':
+    case 'maximum':
+      return `参数 ${field} 超出范围`;
+    case 'minLength':
+    case 'maxLength':
+      return `参数 ${field} 长度无效`;
+    default:
+      return `参数 ${field} 格式错误`;
+  }
+}
+
+function clientErrorText(status: number): string {
+  if (status === 413) return '请求内容过大';
+  if (status === 415) return '不支持的请求格式，请使用 JSON';
+  if (status === 404) return '接口不存在';
+  if (status === 405) return '不支持的请求方法';
+  return '请求格式错误';
+}
+
+const failure = (message: string) => ({ success: false, data: null, message });
+
+export async function createServer(options: ServerOptions): Promise<DemoServer> {
+  const { config } = options;
+  const now = options.now ?? Date.now;
+  const db = openDatabase(config.dataDir, { reset: options.reset });
+  seedIfEmpty(db, now());
+  const context: Context = {
+    db,
+    config,
+    now,
+    url: urlMaker(config.publicUrl),
+    sendSms: options.sendSms ?? consoleSmsGateway,
+  };
+
+  // Fastify's own logger stays off: it would print request headers (tokens) on errors.
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, trustProxy: false });
+  app.addHook('onClose', async () => db.close());
+
+  // The client sends `Content-Type: application/json` on a DELETE without a body:
+  // an empty JSON body is no body, not an error.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value)));
+    } catch {
+      done(new HttpError(400, '请求内容不是有效的 JSON'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) return reply.status(error.statusCode).send(failure(error.message));
+    if (error.validation) return reply.status(400).send(failure(validationMessage(error.validation)));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.status(status).send(failure(clientErrorText(status)));
+    // The stack goes to the server console only, never into a reply.
+    console.error(`❌ ${request.method} ${request.url.split('?')[0]}:`, error);
+    return reply.status(500).send(failure('服务器内部错误'));
+  });
+
+  await app.register(fastifyCors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && DEV_ORIGIN.test(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    maxAge: 600,
+  });
+
+  if (config.demoLatencyMs > 0) {
+    app.addHook('onRequest', async (request) => {
+      if (request.url.startsWith('/api/')) await sleep(config.demoLatencyMs);
+    });
+  }
+  if (options.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      const path = request.url.split('?')[0];
+      console.log(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)} ms`);
+    });
+  }
+
+  registerAuthRoutes(app, context);
+  registerCatalogueRoutes(app, context);
+  registerWorkshopRoutes(app, context);
+  registerMediaRoutes(app, context);
+
+  const webRoot = resolve(config.webDist);
+  const hasWeb = existsSync(join(webRoot, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, dotfiles: 'ignore' });
+  }
+  // Range requests are answered (206), so players can seek.
+  await app.register(fastifyStatic, {
+    root: MEDIA_ROOT,
+    prefix: '/uploads/',
+    decorateReply: !hasWeb,
+    dotfiles: 'ignore',
+    maxAge: '1h',
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '/';
+    const isApi = path === '/api' || path.startsWith('/api/');
+    const isUpload = path.startsWith('/uploads/');
+    const lastSegment = path.split('/').pop() ?? '';
+    const isPage = !isApi && !isUpload && (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.');
+    if (isPage && hasWeb) {
+      // Deep links such as /media/med-01 are routes of the web app.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', webRoot);
+    }
+    if (isPage) {
+      return reply
+        .status(404)
+        .type('text/html; charset=utf-8')
+        .send(`<!doctype html><meta charset="utf-8"><p>网页应用尚未构建：请用 npm start 启动（它会先构建 ${config.webDist}/）。</p>`);
+    }
+    return reply.status(404).send(failure(isUpload ? '文件不存在' : '接口不存在'));
+  });
+
+  return { app, db, context };
+}

@@ -1,0 +1,122 @@
+// Tokens: random 256-bit values handed out once and stored only as SHA-256 hashes.
+// A sign-in opens a session; refresh rotates the pair within it, and presenting a
+// refresh token a second time ends the whole session (it has been copied).
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { Context } from './context.ts';
+import { one, run, transaction } from './db.ts';
+import { HttpError } from './http.ts';
+
+export const hashSecret = (value: string) => createHash('sha256').update(value).digest('hex');
+const newToken = () => randomBytes(32).toString('base64url');
+
+export interface TokenPair {
+  access_token: string;
+  refresh_token: string;
+  token_type: 'Bearer';
+  expires_in: number;
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1] ?? null;
+}
+
+function issuePair(ctx: Context, sessionId: string): TokenPair {
+  const now = ctx.now();
+  const access = newToken();
+  const refresh = newToken();
+  const insert = 'INSERT INTO tokens (token_hash, session_id, kind, expires_at) VALUES (?, ?, ?, ?)';
+  run(ctx.db, insert, hashSecret(access), sessionId, 'access', now + ctx.config.accessTokenTtl * 1000);
+  run(ctx.db, insert, hashSecret(refresh), sessionId, 'refresh', now + ctx.config.refreshTokenTtl * 1000);
+  return { access_token: access, refresh_token: refresh, token_type: 'Bearer', expires_in: ctx.config.accessTokenTtl };
+}
+
+export function openSession(
+  ctx: Context,
+  userId: string,
+  device: { platform?: string; deviceId?: string; appVersion?: string } | undefined,
+): TokenPair {
+  return transaction(ctx.db, () => {
+    const sessionId = randomUUID();
+    run(
+      ctx.db,
+      'INSERT INTO sessions (id, user_id, platform, device_id, app_version, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      sessionId,
+      userId,
+      device?.platform ?? null,
+      device?.deviceId ?? null,
+      device?.appVersion ?? null,
+      ctx.now(),
+    );
+    return issuePair(ctx, sessionId);
+  });
+}
+
+interface TokenRow {
+  session_id: string;
+  kind: string;
+  expires_at: number;
+  used_at: number | null;
+  revoked_at: number | null;
+  user_id: string;
+}
+
+function findToken(ctx: Context, token: string): TokenRow | undefined {
+  return one<TokenRow>(
+    ctx.db,
+    `SELECT t.session_id, t.kind, t.expires_at, t.used_at, s.revoked_at, s.user_id
+       FROM tokens t JOIN sessions s ON s.id = t.session_id
+      WHERE t.token_hash = ?`,
+    hashSecret(token),
+  );
+}
+
+export function revokeSession(ctx: Context, sessionId: string) {
+  run(ctx.db, 'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL', ctx.now(), sessionId);
+  run(ctx.db, 'DELETE FROM tokens WHERE session_id = ?', sessionId);
+}
+
+const REFRESH_REJECTED = '登录已失效，请重新登录';
+
+export function rotate(ctx: Context, refreshToken: string | null): TokenPair {
+  if (!refreshToken) throw new HttpError(401, REFRESH_REJECTED);
+  return transaction(ctx.db, () => {
+    const row = findToken(ctx, refreshToken);
+    if (!row || row.kind !== 'refresh' || row.revoked_at !== null) throw new HttpError(401, REFRESH_REJECTED);
+    if (row.used_at !== null) {
+      revokeSession(ctx, row.session_id);
+      throw new HttpError(401, REFRESH_REJECTED);
+    }
+    if (row.expires_at <= ctx.now()) throw new HttpError(401, REFRESH_REJECTED);
+    // The used refresh token stays, marked, so that a second use is recognised;
+    // the session's old access tokens go.
+    run(ctx.db, 'UPDATE tokens SET used_at = ? WHERE token_hash = ?', ctx.now(), hashSecret(refreshToken));
+    run(ctx.db, "DELETE FROM tokens WHERE session_id = ? AND kind = 'access'", row.session_id);
+    return issuePair(ctx, row.session_id);
+  });
+}
+
+export interface SignedIn {
+  userId: string;
+  sessionId: string;
+}
+
+/** The session of a valid access token, or nothing. */
+export function sessionOf(ctx: Context, request: FastifyRequest): SignedIn | null {
+  const token = bearerToken(request);
+  if (!token) return null;
+  const row = findToken(ctx, token);
+  if (!row || row.kind !== 'access' || row.revoked_at !== null || row.expires_at <= ctx.now()) return null;
+  return { userId: row.user_id, sessionId: row.session_id };
+}
+
+/** The signed-in user of this request; 401 otherwise. */
+export function requireUser(ctx: Context, request: FastifyRequest): SignedIn {
+  if (!bearerToken(request)) throw new HttpError(401, '请先登录');
+  const session = sessionOf(ctx, request);
+  if (!session) throw new HttpError(401, '登录已过期，请重新登录');
+  return session;
+}

@@ -1,0 +1,68 @@
+// Settings of the demo backend, read once from the environment.
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Origin written into media, cover and avatar URLs (no trailing slash). */
+  publicUrl: string;
+  accessTokenTtl: number;
+  refreshTokenTtl: number;
+  /** Accepted in addition to the real code when set: for automated tests only. */
+  demoSmsCode: string | null;
+  demoLatencyMs: number;
+  latestVersion: string;
+  latestBuildNumber: number;
+  forceUpdate: boolean;
+  downloadUrl: string | null;
+  webDist: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string): string | undefined {
+  const value = env[key]?.trim();
+  return value ? value : undefined;
+}
+
+function integer(env: Env, key: string, fallback: number, min = 0): number {
+  const raw = text(env, key);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${key} must be an integer of at least ${min}, got "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, key: string): boolean {
+  const raw = text(env, key)?.toLowerCase();
+  return raw === 'true' || raw === '1' || raw === 'yes';
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const port = integer(env, 'PORT', 3000);
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  // A wildcard bind address is no address a browser or phone can open.
+  const reachableHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const publicUrl = (text(env, 'PUBLIC_URL') ?? `http://${reachableHost}:${port}`).replace(/\/+$/, '');
+  const demoSmsCode = text(env, 'DEMO_SMS_CODE') ?? null;
+  if (demoSmsCode !== null && !/^\d{6}$/.test(demoSmsCode)) {
+    throw new Error('DEMO_SMS_CODE must be six digits');
+  }
+  return {
+    port,
+    host,
+    dataDir: text(env, 'DATA_DIR') ?? '.data',
+    publicUrl,
+    accessTokenTtl: integer(env, 'ACCESS_TOKEN_TTL', 900, 1),
+    refreshTokenTtl: integer(env, 'REFRESH_TOKEN_TTL', 30 * 24 * 3600, 1),
+    demoSmsCode,
+    demoLatencyMs: integer(env, 'DEMO_LATENCY_MS', 0),
+    latestVersion: text(env, 'LATEST_VERSION') ?? '1.0.0',
+    latestBuildNumber: integer(env, 'LATEST_BUILD_NUMBER', 1),
+    forceUpdate: flag(env, 'FORCE_UPDATE'),
+    downloadUrl: text(env, 'DOWNLOAD_URL') ?? null,
+    webDist: text(env, 'WEB_DIST') ?? 'dist',
+  };
+}
