@@ -83,20 +83,23 @@ const REFRESH_REJECTED = '登录已失效，请重新登录';
 
 export function rotate(ctx: Context, refreshToken: string | null): TokenPair {
   if (!refreshToken) throw new HttpError(401, REFRESH_REJECTED);
-  return transaction(ctx.db, () => {
+  // The transaction commits before any refusal, so that ending a copied session sticks.
+  const pair = transaction(ctx.db, (): TokenPair | null => {
     const row = findToken(ctx, refreshToken);
-    if (!row || row.kind !== 'refresh' || row.revoked_at !== null) throw new HttpError(401, REFRESH_REJECTED);
+    if (!row || row.kind !== 'refresh' || row.revoked_at !== null) return null;
     if (row.used_at !== null) {
       revokeSession(ctx, row.session_id);
-      throw new HttpError(401, REFRESH_REJECTED);
+      return null;
     }
-    if (row.expires_at <= ctx.now()) throw new HttpError(401, REFRESH_REJECTED);
+    if (row.expires_at <= ctx.now()) return null;
     // The used refresh token stays, marked, so that a second use is recognised;
     // the session's old access tokens go.
     run(ctx.db, 'UPDATE tokens SET used_at = ? WHERE token_hash = ?', ctx.now(), hashSecret(refreshToken));
     run(ctx.db, "DELETE FROM tokens WHERE session_id = ? AND kind = 'access'", row.session_id);
     return issuePair(ctx, row.session_id);
   });
+  if (!pair) throw new HttpError(401, REFRESH_REJECTED);
+  return pair;
 }
 
 export interface SignedIn {
