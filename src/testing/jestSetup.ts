@@ -1,2 +1,11 @@
 // Shared jest set-up: silence nothing by default, so unexpected console output shows up in test logs.
-export {};
+
+// The JavaScript stack's swipe-back mounts gesture handlers as soon as a second page is pushed;
+// the library's own mocks stand in for the native module.
+import 'react-native-gesture-handler/jestSetup';
+
+// Gesture handler hands its UI-thread bindings to Worklets on load; under jest Worklets has no UI
+// runtime and throws from a queued task, failing whichever suite happens to be running.
+jest.mock('../../node_modules/react-native-gesture-handler/lib/module/handlers/gestures/installUIRuntimeBindings', () => ({
+  installUIRuntimeBindings: () => {},
+}));

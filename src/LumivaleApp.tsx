@@ -1,0 +1,101 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { SplashScreen } from 'expo-router';
+import { Stack } from 'expo-router/js-stack';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { main } from '@/main';
+import { createQueryClient } from '@/providers/queryClient';
+import { GuardedScreen, RouteGuard } from '@/router/RouteGuard';
+import { AppThemeProvider } from '@/theme/AppThemeProvider';
+import { ConfirmDialogHost } from '@/widgets/ConfirmDialogHost';
+import { SnackbarHost } from '@/widgets/SnackbarHost';
+
+export const appTitle = '岚溪';
+
+/**
+ * Pages above the tab shell. They slide in from the right and can be swiped away from the left
+ * edge on every platform, which is why this is the JavaScript stack rather than the native one
+ * (the native stack has no swipe-back on Android).
+ */
+function RootStack() {
+  return (
+    <Stack
+      screenOptions={{
+        headerShown: false,
+        animation: 'slide_from_right',
+        gestureEnabled: true,
+        gestureDirection: 'horizontal',
+      }}
+      screenLayout={({ children, route }) => <GuardedScreen routeName={route.name}>{children}</GuardedScreen>}
+    >
+      <Stack.Screen name="(tabs)" options={{ animation: 'none' }} />
+      <Stack.Screen name="index" options={{ animation: 'none' }} />
+      <Stack.Screen name="login" />
+      <Stack.Screen name="settings" />
+      <Stack.Screen name="favorites" />
+      <Stack.Screen name="watch-history" />
+      <Stack.Screen name="user-detail" />
+      <Stack.Screen name="my-workshops" />
+      <Stack.Screen name="agreement" />
+      <Stack.Screen name="privacy" />
+      <Stack.Screen name="help-feedback" />
+      <Stack.Screen name="instructor/index" />
+      <Stack.Screen name="instructor/[id]" />
+      <Stack.Screen name="workshop/[id]" />
+      <Stack.Screen name="media/[id]" />
+      <Stack.Screen name="collection/[id]" />
+      <Stack.Screen name="+not-found" options={{ animation: 'none' }} />
+    </Stack>
+  );
+}
+
+/** The root view: query cache, gestures, safe areas, theme, the route guard and the app-wide hosts. */
+export function LumivaleApp() {
+  const [queryClient] = useState(createQueryClient);
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = appTitle;
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <QueryClientProvider client={queryClient}>
+          <AppThemeProvider>
+            <RouteGuard>
+              <RootStack />
+            </RouteGuard>
+            <SnackbarHost />
+            <ConfirmDialogHost />
+          </AppThemeProvider>
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+// Keep the launch screen up until start-up has finished.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+/** The root layout: runs start-up, then shows the root view. */
+export function AppEntry() {
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let mounted = true;
+    main()
+      .catch((error: unknown) => console.log('启动失败: ' + String(error)))
+      .finally(() => {
+        if (mounted) setReady(true);
+        SplashScreen.hide();
+      });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  return ready ? <LumivaleApp /> : null;
+}

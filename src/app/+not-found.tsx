@@ -1,0 +1,1 @@
+export { UnknownRoutePage as default } from '@/router/RouteErrorPage';

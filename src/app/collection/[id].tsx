@@ -1,0 +1,1 @@
+export { CollectionDetailScreen as default } from '@/screens/collection/CollectionDetailScreen';

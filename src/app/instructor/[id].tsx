@@ -1,0 +1,1 @@
+export { InstructorDetailScreen as default } from '@/screens/instructor/InstructorDetailScreen';

@@ -1,0 +1,1 @@
+export { InstructorListScreen as default } from '@/screens/instructor/InstructorListScreen';

@@ -1,0 +1,1 @@
+export { MyWorkshopsScreen as default } from '@/screens/workshop/MyWorkshopsScreen';

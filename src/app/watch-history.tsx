@@ -1,0 +1,1 @@
+export { WatchHistoryScreen as default } from '@/screens/watchHistory/WatchHistoryScreen';

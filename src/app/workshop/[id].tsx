@@ -1,0 +1,1 @@
+export { WorkshopDetailScreen as default } from '@/screens/workshop/WorkshopDetailScreen';

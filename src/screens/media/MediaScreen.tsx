@@ -1,0 +1,5 @@
+import { ComingSoonPage } from '@/screens/placeholder/ComingSoonPage';
+
+export function MediaScreen() {
+  return <ComingSoonPage title="媒体" />;
+}

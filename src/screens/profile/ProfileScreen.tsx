@@ -1,0 +1,5 @@
+import { ComingSoonPage } from '@/screens/placeholder/ComingSoonPage';
+
+export function ProfileScreen() {
+  return <ComingSoonPage title="我的" />;
+}

@@ -1,0 +1,92 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Tabs } from 'expo-router';
+import type { BottomTabBarProps } from 'expo-router/tabs';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { goTo } from '@/router/navigation';
+import { useAppTheme } from '@/theme/appTheme';
+import { AppTextStyles } from '@/theme/appTextStyles';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+interface NavTab {
+  /** Route file name inside the tab group. */
+  name: string;
+  label: string;
+  icon: IconName;
+  activeIcon: IconName;
+  location: string;
+}
+
+/** The four tab branches, in bar order. */
+export const navTabs: readonly NavTab[] = [
+  { name: 'home', label: '首页', icon: 'home-variant-outline', activeIcon: 'home-variant', location: '/home' },
+  { name: 'media', label: '媒体', icon: 'play-circle-outline', activeIcon: 'play-circle', location: '/media' },
+  { name: 'workshop', label: '活动', icon: 'calendar-month-outline', activeIcon: 'calendar-month', location: '/workshop' },
+  { name: 'profile', label: '我的', icon: 'account-outline', activeIcon: 'account', location: '/profile' },
+];
+
+/** Goes to tab `index`'s location; tapping the selected tab again changes nothing visible. */
+export function _onTap(index: number): void {
+  const tab = navTabs[index];
+  if (tab) goTo(tab.location);
+}
+
+/**
+ * The frame around the four tab pages: the current branch's page above a bottom bar. Every
+ * branch stays mounted once visited, so a tab keeps its scroll position and filters while
+ * another is shown. Pages pushed above the shell cover the bar.
+ */
+export function ScaffoldWithNavBar() {
+  return (
+    <Tabs screenOptions={{ headerShown: false, animation: 'none' }} tabBar={(props) => <NavBar {...props} />}>
+      {navTabs.map((tab) => (
+        <Tabs.Screen key={tab.name} name={tab.name} />
+      ))}
+    </Tabs>
+  );
+}
+
+function NavBar({ state }: BottomTabBarProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const look = theme.components.bottomNav;
+  const currentName = state.routes[state.index]?.name;
+  const selectedIndex = navTabs.findIndex((tab) => tab.name === currentName);
+
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { backgroundColor: look.backgroundColor, paddingBottom: insets.bottom }]}
+    >
+      {navTabs.map((tab, index) => {
+        const selected = index === selectedIndex;
+        const color = selected ? look.activeColor : look.inactiveColor;
+        return (
+          <Pressable
+            key={tab.name}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={tab.label}
+            testID={`tab-${tab.name}`}
+            onPress={() => _onTap(index)}
+            style={styles.item}
+          >
+            <MaterialCommunityIcons name={selected ? tab.activeIcon : tab.icon} size={24} color={color} />
+            <Text style={[AppTextStyles.labelMedium, styles.label, { color }]} numberOfLines={1}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', elevation: 0 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingBottom: 6, minHeight: 56 },
+  label: { marginTop: 2 },
+});
