@@ -1,0 +1,141 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { MEDIA_ROOT } from '../src/app.ts';
+import { assertChineseFailure, startServer, type TestServer } from './helpers.ts';
+
+describe('one origin: web build, media files and API', () => {
+  let server: TestServer;
+  let web: string;
+  before(async () => {
+    web = mkdtempSync(join(tmpdir(), 'lanxi-web-test-'));
+    mkdirSync(join(web, '_expo'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>岚溪</title><div id="root"></div>');
+    writeFileSync(join(web, '_expo', 'app.js'), 'console.log("app")');
+    server = await startServer({}, { webDist: web });
+  });
+  after(async () => {
+    await server.close();
+    rmSync(web, { recursive: true, force: true });
+  });
+
+  it('serves the web app, and index.html for deep links', async () => {
+    for (const path of ['/', '/media/med-01', '/workshop/ws-02?from=/home', '/watch-history']) {
+      const reply = await server.request('GET', path, { headers: { accept: 'text/html' } });
+      assert.equal(reply.status, 200, path);
+      assert.match(String(reply.headers['content-type']), /text\/html/);
+      assert.ok(reply.body.includes('<div id="root">'), path);
+    }
+    const script = await server.request('GET', '/_expo/app.js');
+    assert.equal(script.body, 'console.log("app")');
+  });
+
+  it('does not answer missing files, API paths or media files with the web app', async () => {
+    const missingScript = await server.request('GET', '/_expo/missing.js');
+    assert.equal(missingScript.status, 404);
+    assertChineseFailure(await server.request('GET', '/api/nothing-here'), 404, '接口不存在');
+    assertChineseFailure(await server.request('POST', '/api/media'), 404, '接口不存在');
+    assertChineseFailure(await server.request('GET', '/uploads/videos/none.mp4'), 404, '文件不存在');
+  });
+
+  it('serves media with Range support so players can seek', async () => {
+    const size = statSync(join(MEDIA_ROOT, 'videos', 'mindful-480p.mp4')).size;
+    const whole = await server.app.inject({ method: 'GET', url: '/uploads/videos/mindful-480p.mp4' });
+    assert.equal(whole.statusCode, 200);
+    assert.equal(whole.headers['accept-ranges'], 'bytes');
+    assert.equal(whole.headers['content-type'], 'video/mp4');
+    assert.equal(whole.rawPayload.length, size);
+    const part = await server.app.inject({
+      method: 'GET',
+      url: '/uploads/videos/mindful-480p.mp4',
+      headers: { range: 'bytes=1000-1999' },
+    });
+    assert.equal(part.statusCode, 206);
+    assert.equal(part.headers['content-range'], `bytes 1000-1999/${size}`);
+    assert.equal(part.rawPayload.length, 1000);
+    assert.deepEqual(part.rawPayload, whole.rawPayload.subarray(1000, 2000));
+    const audio = await server.app.inject({ method: 'HEAD', url: '/uploads/audio/calm-evening.m4a' });
+    assert.equal(audio.statusCode, 200);
+  });
+
+  it('has a cover above and one below the 32 KB share-thumbnail limit', () => {
+    assert.ok(statSync(join(MEDIA_ROOT, 'covers', 'depth.jpg')).size > 32 * 1024);
+    assert.ok(statSync(join(MEDIA_ROOT, 'covers', 'calm.jpg')).size < 32 * 1024);
+  });
+
+  it('keeps requests inside the media folder', async () => {
+    for (const url of ['/uploads/../src/config.ts', '/uploads/%2e%2e/src/config.ts', '/uploads/..%2fpackage.json']) {
+      const reply = await server.app.inject({ method: 'GET', url });
+      assert.ok(!reply.body.includes('loadConfig') && !reply.body.includes('"type": "module"'), url);
+      assert.notEqual(reply.statusCode, 500, url);
+    }
+  });
+
+  it('allows CORS only for local development origins', async () => {
+    for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006', 'http://10.0.2.2:3000']) {
+      const reply = await server.request('GET', '/api/quick-nav', { headers: { origin } });
+      assert.equal(reply.headers['access-control-allow-origin'], origin, origin);
+    }
+    for (const origin of ['https://evil.example', 'http://localhost.evil.example', 'http://192.168.1.5:8081']) {
+      const reply = await server.request('GET', '/api/quick-nav', { headers: { origin } });
+      assert.equal(reply.headers['access-control-allow-origin'], undefined, origin);
+    }
+    const preflight = await server.request('OPTIONS', '/api/favorites/media/med-01', {
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'DELETE',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    assert.equal(preflight.status, 204);
+    assert.match(String(preflight.headers['access-control-allow-methods']), /DELETE/);
+    assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/);
+  });
+
+  it('answers malformed bodies with 400 in Chinese, never a stack trace', async () => {
+    assertChineseFailure(await server.request('POST', '/api/auth/send-sms-code', { rawBody: '{"phone":' }), 400, '请求内容不是有效的 JSON');
+    assertChineseFailure(await server.request('POST', '/api/auth/send-sms-code', { rawBody: '' }), 400);
+    assertChineseFailure(await server.request('POST', '/api/auth/send-sms-code', { rawBody: '[1,2]' }), 400);
+    assertChineseFailure(
+      await server.request('POST', '/api/auth/send-sms-code', { rawBody: 'phone=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } }),
+      415,
+    );
+    assertChineseFailure(
+      await server.request('POST', '/api/auth/send-sms-code', { rawBody: JSON.stringify({ phone: '1'.repeat(70_000) }) }),
+      413,
+    );
+  });
+});
+
+describe('settings', () => {
+  it('adds DEMO_LATENCY_MS to API replies only', async () => {
+    const server = await startServer({ DEMO_LATENCY_MS: '150' });
+    try {
+      const started = performance.now();
+      await Promise.all([server.request('GET', '/api/quick-nav'), server.request('GET', '/api/collections')]);
+      const elapsed = performance.now() - started;
+      assert.ok(elapsed >= 140 && elapsed < 1000, `parallel requests wait together (${elapsed} ms)`);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('keeps data across restarts and starts afresh with reset', async () => {
+    const { createServer } = await import('../src/app.ts');
+    const first = await startServer();
+    const { access } = await first.signIn();
+    await first.request('DELETE', '/api/media/history', { token: access });
+    await first.app.close();
+    const again = await createServer({ config: first.config, now: first.now, sendSms: () => {} });
+    const kept = await again.app.inject({ method: 'GET', url: '/api/media/history/count', headers: { authorization: `Bearer ${access}` } });
+    assert.equal(JSON.parse(kept.body).data.count, 0, 'the clearing survived the restart');
+    await again.app.close();
+    const fresh = await createServer({ config: first.config, now: first.now, sendSms: () => {}, reset: true });
+    const gone = await fresh.app.inject({ method: 'GET', url: '/api/user/profile', headers: { authorization: `Bearer ${access}` } });
+    assert.equal(gone.statusCode, 401, 'reset forgets the sessions');
+    await fresh.app.close();
+    rmSync(first.dataDir, { recursive: true, force: true });
+  });
+});
