@@ -110,7 +110,10 @@ export async function createServer(options: ServerOptions): Promise<DemoServer> 
       return;
     }
     try {
-      done(null, JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value)));
+      done(
+        null,
+        JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value)),
+      );
     } catch {
       done(new HttpError(400, '请求内容不是有效的 JSON'), undefined);
     }
@@ -169,7 +172,11 @@ export async function createServer(options: ServerOptions): Promise<DemoServer> 
     const isApi = path === '/api' || path.startsWith('/api/');
     const isUpload = path.startsWith('/uploads/');
     const lastSegment = path.split('/').pop() ?? '';
-    const isPage = !isApi && !isUpload && (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.');
+    const isPage =
+      !isApi &&
+      !isUpload &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !lastSegment.includes('.');
     if (isPage && hasWeb) {
       // Deep links such as /media/med-01 are routes of the web app.
       return reply.header('cache-control', 'no-cache').sendFile('index.html', webRoot);
@@ -178,9 +185,11 @@ export async function createServer(options: ServerOptions): Promise<DemoServer> 
       return reply
         .status(404)
         .type('text/html; charset=utf-8')
-        .send(`<!doctype html><meta charset="utf-8"><p>网页应用尚未构建：请用 npm start 启动（它会先构建 ${config.webDist}/）。</p>`);
+        .send(
+          `<!doctype html><meta charset="utf-8"><p>网页应用尚未构建：请用 npm start 启动（它会先构建 ${config.webDist}/）。</p>`,
+        );
     }
-    return reply.status(404).send(failure(isUpload ? '文件不存在' : '接口不存在'));
+    return reply.status(404).send(failure(isApi ? '接口不存在' : '文件不存在'));
   });
 
   return { app, db, context };

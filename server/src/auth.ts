@@ -31,7 +31,12 @@ function issuePair(ctx: Context, sessionId: string): TokenPair {
   const insert = 'INSERT INTO tokens (token_hash, session_id, kind, expires_at) VALUES (?, ?, ?, ?)';
   run(ctx.db, insert, hashSecret(access), sessionId, 'access', now + ctx.config.accessTokenTtl * 1000);
   run(ctx.db, insert, hashSecret(refresh), sessionId, 'refresh', now + ctx.config.refreshTokenTtl * 1000);
-  return { access_token: access, refresh_token: refresh, token_type: 'Bearer', expires_in: ctx.config.accessTokenTtl };
+  return {
+    access_token: access,
+    refresh_token: refresh,
+    token_type: 'Bearer',
+    expires_in: ctx.config.accessTokenTtl,
+  };
 }
 
 export function openSession(

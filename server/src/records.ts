@@ -46,7 +46,11 @@ export function userJson(row: UserRow, url: UrlOf, companyAs: 'text' | 'object')
     gender: row.gender,
     address: row.address,
     company:
-      row.company_name === null ? null : companyAs === 'object' ? { name: row.company_name } : row.company_name,
+      row.company_name === null
+        ? null
+        : companyAs === 'object'
+          ? { name: row.company_name }
+          : row.company_name,
   };
 }
 
@@ -183,9 +187,16 @@ export function mediaJsonList(db: Db, rows: MediaRow[], url: UrlOf, publicUrl: s
       .map((c) => ({ instructor: { id: c.id, name: c.name, avatarUrl: url(c.avatar_path) } })),
     qualities: qualities
       .filter((q) => q.media_id === row.id)
-      .map((q) => ({ url: url(q.path), width: q.width, height: q.height, bitrate: q.bitrate, quality: q.quality })),
+      .map((q) => ({
+        url: url(q.path),
+        width: q.width,
+        height: q.height,
+        bitrate: q.bitrate,
+        quality: q.quality,
+      })),
     content: withBody ? row.content : null,
-    contentHtml: withBody && row.content_html ? row.content_html.split(PUBLIC_URL_PLACEHOLDER).join(publicUrl) : null,
+    contentHtml:
+      withBody && row.content_html ? row.content_html.split(PUBLIC_URL_PLACEHOLDER).join(publicUrl) : null,
     showOnHomepage: bool(row.show_on_homepage),
   }));
 }

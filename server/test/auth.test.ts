@@ -45,7 +45,9 @@ describe('sign-in by SMS code', () => {
     it(`rejects a phone that is ${label} with 手机号格式错误`, async () => {
       const reply = await server.request('POST', '/api/auth/send-sms-code', { body });
       assertChineseFailure(reply, 400, '手机号格式错误');
-      const login = await server.request('POST', '/api/auth/sms-login', { body: { ...body, code: '123456' } });
+      const login = await server.request('POST', '/api/auth/sms-login', {
+        body: { ...body, code: '123456' },
+      });
       assertChineseFailure(login, 400, '手机号格式错误');
     });
   }
@@ -79,14 +81,20 @@ describe('sign-in by SMS code', () => {
     const code = server.sms.at(-1)?.code ?? '';
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i += 1) {
-      assertChineseFailure(await server.request('POST', '/api/auth/sms-login', { body: { phone, code: wrong } }), 400, '验证码错误');
+      assertChineseFailure(
+        await server.request('POST', '/api/auth/sms-login', { body: { phone, code: wrong } }),
+        400,
+        '验证码错误',
+      );
     }
     const right = await server.request('POST', '/api/auth/sms-login', { body: { phone, code } });
     assertChineseFailure(right, 401, '验证码无效或已过期');
   });
 
   it('rejects a malformed code with 验证码错误', async () => {
-    const reply = await server.request('POST', '/api/auth/sms-login', { body: { phone: DEMO_PHONE, code: '12ab' } });
+    const reply = await server.request('POST', '/api/auth/sms-login', {
+      body: { phone: DEMO_PHONE, code: '12ab' },
+    });
     assertChineseFailure(reply, 400, '验证码错误');
   });
 
@@ -95,7 +103,11 @@ describe('sign-in by SMS code', () => {
     await server.request('POST', '/api/auth/send-sms-code', { body: { phone } });
     const code = server.sms.at(-1)?.code ?? '';
     server.advance(301_000);
-    assertChineseFailure(await server.request('POST', '/api/auth/sms-login', { body: { phone, code } }), 401, '验证码无效或已过期');
+    assertChineseFailure(
+      await server.request('POST', '/api/auth/sms-login', { body: { phone, code } }),
+      401,
+      '验证码无效或已过期',
+    );
 
     assertChineseFailure(
       await server.request('POST', '/api/auth/sms-login', { body: { phone: '13566667777', code: '123456' } }),
@@ -105,19 +117,29 @@ describe('sign-in by SMS code', () => {
 
     await server.request('POST', '/api/auth/send-sms-code', { body: { phone } });
     const fresh = server.sms.at(-1)?.code ?? '';
-    assert.equal((await server.request('POST', '/api/auth/sms-login', { body: { phone, code: fresh } })).status, 200);
-    assertChineseFailure(await server.request('POST', '/api/auth/sms-login', { body: { phone, code: fresh } }), 401);
+    assert.equal(
+      (await server.request('POST', '/api/auth/sms-login', { body: { phone, code: fresh } })).status,
+      200,
+    );
+    assertChineseFailure(
+      await server.request('POST', '/api/auth/sms-login', { body: { phone, code: fresh } }),
+      401,
+    );
   });
 
   it('does not accept a fixed demo code unless DEMO_SMS_CODE is set', async () => {
-    const reply = await server.request('POST', '/api/auth/sms-login', { body: { phone: DEMO_PHONE, code: '246810' } });
+    const reply = await server.request('POST', '/api/auth/sms-login', {
+      body: { phone: DEMO_PHONE, code: '246810' },
+    });
     assert.notEqual(reply.status, 200);
   });
 
   it('keeps tokens only as hashes', async () => {
     const { access, refresh } = await server.signIn();
     const db = new DatabaseSync(join(server.dataDir, 'lanxi.sqlite'), { readOnly: true });
-    const dump = JSON.stringify(db.prepare('SELECT * FROM tokens').all()) + JSON.stringify(db.prepare('SELECT * FROM sms_codes').all());
+    const dump =
+      JSON.stringify(db.prepare('SELECT * FROM tokens').all()) +
+      JSON.stringify(db.prepare('SELECT * FROM sms_codes').all());
     db.close();
     assert.ok(!dump.includes(access) && !dump.includes(refresh));
   });
@@ -126,12 +148,18 @@ describe('sign-in by SMS code', () => {
 describe('tokens: profile, refresh, expiry and sign-out', () => {
   let server: TestServer;
   before(async () => {
-    server = await startServer({ ACCESS_TOKEN_TTL: '900', REFRESH_TOKEN_TTL: '3600', DEMO_SMS_CODE: '246810' });
+    server = await startServer({
+      ACCESS_TOKEN_TTL: '900',
+      REFRESH_TOKEN_TTL: '3600',
+      DEMO_SMS_CODE: '246810',
+    });
   });
   after(() => server.close());
 
   it('accepts DEMO_SMS_CODE when it is set', async () => {
-    const reply = await server.request('POST', '/api/auth/sms-login', { body: { phone: DEMO_PHONE, code: '246810' } });
+    const reply = await server.request('POST', '/api/auth/sms-login', {
+      body: { phone: DEMO_PHONE, code: '246810' },
+    });
     assert.equal(reply.status, 200, reply.body);
   });
 
@@ -165,7 +193,10 @@ describe('tokens: profile, refresh, expiry and sign-out', () => {
     assert.equal(reply.json.success, true);
     assertShape(reply.json.data, { access_token: 'string', refresh_token: 'string' }, 'data');
     assert.notEqual(reply.json.data.refresh_token, refresh);
-    assert.equal((await server.request('GET', '/api/user/profile', { token: reply.json.data.access_token })).status, 200);
+    assert.equal(
+      (await server.request('GET', '/api/user/profile', { token: reply.json.data.access_token })).status,
+      200,
+    );
     assert.equal((await server.request('GET', '/api/user/profile', { token: access })).status, 401);
   });
 
@@ -176,8 +207,15 @@ describe('tokens: profile, refresh, expiry and sign-out', () => {
     const reuse = await server.request('POST', '/api/auth/refresh', { token: refresh, body: {} });
     assertChineseFailure(reuse, 401);
     // Whoever holds the copy cannot keep the session alive either.
-    assert.equal((await server.request('GET', '/api/user/profile', { token: first.json.data.access_token })).status, 401);
-    assert.equal((await server.request('POST', '/api/auth/refresh', { token: first.json.data.refresh_token, body: {} })).status, 401);
+    assert.equal(
+      (await server.request('GET', '/api/user/profile', { token: first.json.data.access_token })).status,
+      401,
+    );
+    assert.equal(
+      (await server.request('POST', '/api/auth/refresh', { token: first.json.data.refresh_token, body: {} }))
+        .status,
+      401,
+    );
   });
 
   it('rejects an access token offered as refresh token, a missing one and an expired one', async () => {
@@ -185,7 +223,10 @@ describe('tokens: profile, refresh, expiry and sign-out', () => {
     assertChineseFailure(await server.request('POST', '/api/auth/refresh', { token: access, body: {} }), 401);
     assertChineseFailure(await server.request('POST', '/api/auth/refresh', { body: {} }), 401);
     server.advance(3_601_000);
-    assertChineseFailure(await server.request('POST', '/api/auth/refresh', { token: refresh, body: {} }), 401);
+    assertChineseFailure(
+      await server.request('POST', '/api/auth/refresh', { token: refresh, body: {} }),
+      401,
+    );
   });
 
   it('revokes the session at sign-out, and signs out without a token too', async () => {
@@ -194,7 +235,10 @@ describe('tokens: profile, refresh, expiry and sign-out', () => {
     assert.equal(reply.status, 200);
     assert.equal(reply.json.success, true);
     assert.equal((await server.request('GET', '/api/user/profile', { token: access })).status, 401);
-    assert.equal((await server.request('POST', '/api/auth/refresh', { token: refresh, body: {} })).status, 401);
+    assert.equal(
+      (await server.request('POST', '/api/auth/refresh', { token: refresh, body: {} })).status,
+      401,
+    );
     assert.equal((await server.request('POST', '/api/auth/logout')).status, 200);
   });
 

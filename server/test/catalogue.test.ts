@@ -36,10 +36,16 @@ describe('version check', () => {
         latestBuildNumber: 12,
         downloadUrl: 'https://download.example/lanxi.apk',
       });
-      const current = await server.request('GET', '/api/app-version/check?platform=android&currentVersion=1.2.0&buildNumber=12');
+      const current = await server.request(
+        'GET',
+        '/api/app-version/check?platform=android&currentVersion=1.2.0&buildNumber=12',
+      );
       assert.equal(current.json.data.hasUpdate, false);
       assert.equal(current.json.data.isForceUpdate, false);
-      const olderBuild = await server.request('GET', '/api/app-version/check?platform=android&currentVersion=1.2.0&buildNumber=11');
+      const olderBuild = await server.request(
+        'GET',
+        '/api/app-version/check?platform=android&currentVersion=1.2.0&buildNumber=11',
+      );
       assert.equal(olderBuild.json.data.hasUpdate, true);
     } finally {
       await server.close();
@@ -51,7 +57,10 @@ describe('version check', () => {
     try {
       assertChineseFailure(await server.request('GET', '/api/app-version/check?platform=android'), 400);
       assertChineseFailure(
-        await server.request('GET', '/api/app-version/check?platform=android&currentVersion=1.0.0&buildNumber=abc'),
+        await server.request(
+          'GET',
+          '/api/app-version/check?platform=android&currentVersion=1.0.0&buildNumber=abc',
+        ),
         400,
         '参数 buildNumber 类型错误',
       );
@@ -75,7 +84,14 @@ describe('quick navigation, instructors and collections', () => {
     const entries = reply.json.data as { icon: string; route: string; query: unknown; sortOrder: number }[];
     assert.equal(entries.length, 6);
     for (const entry of entries) {
-      assertShape(entry, { id: 'string', icon: 'string', title: 'string', route: 'string', query: 'object?', sortOrder: 'integer' });
+      assertShape(entry, {
+        id: 'string',
+        icon: 'string',
+        title: 'string',
+        route: 'string',
+        query: 'object?',
+        sortOrder: 'integer',
+      });
       assert.match(entry.route, /^\/[a-z]/, 'an in-app path');
     }
     assert.deepEqual(
@@ -83,7 +99,10 @@ describe('quick navigation, instructors and collections', () => {
       [...entries.map((e) => e.sortOrder)].sort((a, b) => a - b),
     );
     assert.ok(entries.some((e) => e.query && Object.keys(e.query).length > 0));
-    assert.ok(entries.some((e) => e.icon === 'psychology'), 'an icon the app does not know');
+    assert.ok(
+      entries.some((e) => e.icon === 'psychology'),
+      'an icon the app does not know',
+    );
   });
 
   it('lists instructors by name with meta.total, and filters the active ones', async () => {
@@ -95,10 +114,19 @@ describe('quick navigation, instructors and collections', () => {
     all.json.data.forEach((item: unknown, i: number) => assertShape(item, INSTRUCTOR, `instructor[${i}]`));
     const names = all.json.data.map((i: { name: string }) => i.name);
     assert.deepEqual(names, [...names].sort(new Intl.Collator('zh-Hans-CN').compare));
-    assert.ok(all.json.data.some((i: { avatarUrl: string | null }) => i.avatarUrl === null), 'one without avatar');
-    assert.ok(all.json.data.some((i: { showOnHomepage: boolean }) => !i.showOnHomepage), 'some not featured');
+    assert.ok(
+      all.json.data.some((i: { avatarUrl: string | null }) => i.avatarUrl === null),
+      'one without avatar',
+    );
+    assert.ok(
+      all.json.data.some((i: { showOnHomepage: boolean }) => !i.showOnHomepage),
+      'some not featured',
+    );
 
-    const active = await server.request('GET', '/api/instructors?_start=0&_end=100&_sort=name&_order=asc&isActive=true');
+    const active = await server.request(
+      'GET',
+      '/api/instructors?_start=0&_end=100&_sort=name&_order=asc&isActive=true',
+    );
     assert.ok(active.json.data.length < all.json.data.length, 'some are inactive');
     assert.ok(active.json.data.every((i: { isActive: boolean }) => i.isActive));
     assert.equal(active.json.meta.total, active.json.data.length);
@@ -141,9 +169,25 @@ describe('quick navigation, instructors and collections', () => {
   });
 
   it('rejects bad slicing in Chinese', async () => {
-    assertChineseFailure(await server.request('GET', '/api/collections?_sort=password'), 400, '参数 _sort 取值无效');
-    assertChineseFailure(await server.request('GET', '/api/collections?_start=-1'), 400, '参数 _start 超出范围');
-    assertChineseFailure(await server.request('GET', '/api/collections?_start=0&_end=1000'), 400, '每次最多获取 100 条');
-    assertChineseFailure(await server.request('GET', '/api/instructors?isActive=maybe'), 400, '参数 isActive 类型错误');
+    assertChineseFailure(
+      await server.request('GET', '/api/collections?_sort=password'),
+      400,
+      '参数 _sort 取值无效',
+    );
+    assertChineseFailure(
+      await server.request('GET', '/api/collections?_start=-1'),
+      400,
+      '参数 _start 超出范围',
+    );
+    assertChineseFailure(
+      await server.request('GET', '/api/collections?_start=0&_end=1000'),
+      400,
+      '每次最多获取 100 条',
+    );
+    assertChineseFailure(
+      await server.request('GET', '/api/instructors?isActive=maybe'),
+      400,
+      '参数 isActive 类型错误',
+    );
   });
 });

@@ -39,7 +39,10 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startServer(settings: Record<string, string> = {}, overrides: Partial<Config> = {}): Promise<TestServer> {
+export async function startServer(
+  settings: Record<string, string> = {},
+  overrides: Partial<Config> = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lanxi-server-test-'));
   const config: Config = {
     ...loadConfig({ PUBLIC_URL, ...settings }),
@@ -49,7 +52,11 @@ export async function startServer(settings: Record<string, string> = {}, overrid
   };
   let clock = START;
   const sms: { phone: string; code: string }[] = [];
-  const { app } = await createServer({ config, now: () => clock, sendSms: (phone, code) => sms.push({ phone, code }) });
+  const { app } = await createServer({
+    config,
+    now: () => clock,
+    sendSms: (phone, code) => sms.push({ phone, code }),
+  });
 
   const request: TestServer['request'] = async (method, url, options = {}) => {
     const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
@@ -90,7 +97,11 @@ export async function startServer(settings: Record<string, string> = {}, overrid
       const code = sms.filter((entry) => entry.phone === phone).at(-1)?.code;
       assert.ok(code, 'the gateway received a code');
       const reply = await request('POST', '/api/auth/sms-login', {
-        body: { phone, code, deviceInfo: { platform: 'android', deviceId: 'test-device', appVersion: '1.0.0' } },
+        body: {
+          phone,
+          code,
+          deviceInfo: { platform: 'android', deviceId: 'test-device', appVersion: '1.0.0' },
+        },
       });
       assert.equal(reply.status, 200, reply.body);
       return { access: reply.json.access_token, refresh: reply.json.refresh_token, reply };

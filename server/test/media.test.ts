@@ -40,13 +40,20 @@ describe('media library', () => {
     const dates = items.map((item) => item.createdAt);
     assert.deepEqual(dates, [...dates].sort().reverse());
     assert.equal(items[0]?.id, 'med-01');
-    assert.ok(items.every((item) => item.contentHtml === null), 'article bodies only in the detail');
+    assert.ok(
+      items.every((item) => item.contentHtml === null),
+      'article bodies only in the detail',
+    );
   });
 
   it('holds all three kinds, uploaded videos, and items without cover or instructor', async () => {
     const items = await all();
     assert.equal(items.length, 36);
-    for (const kind of ['video', 'audio', 'article']) assert.ok(items.some((m) => m.mediaType === kind), kind);
+    for (const kind of ['video', 'audio', 'article'])
+      assert.ok(
+        items.some((m) => m.mediaType === kind),
+        kind,
+      );
     const uploaded = items.filter((m) => m.mediaType === 'video' && m.status === 'uploaded');
     assert.ok(uploaded.length >= 2);
     assert.ok(uploaded.every((m) => m.qualities.length === 0));
@@ -84,7 +91,9 @@ describe('media library', () => {
     assert.ok(audio.items.every((m) => m.mediaType === 'audio'));
     const byInstructor = await list('&instructorIds=ins-07,ins-05');
     assert.ok(
-      byInstructor.items.every((m) => m.instructors.some((c) => ['ins-07', 'ins-05'].includes(c.instructor.id))),
+      byInstructor.items.every((m) =>
+        m.instructors.some((c) => ['ins-07', 'ins-05'].includes(c.instructor.id)),
+      ),
     );
     const search = await list(`&title_contains=${encodeURIComponent('焦虑')}`);
     assert.ok(search.items.every((m) => m.title.includes('焦虑')));
@@ -98,7 +107,10 @@ describe('media library', () => {
     assert.equal(oldest.json.data[0].id, 'med-36');
     const popular = await server.request('GET', '/api/media?_start=0&_end=3&_sort=viewCount&_order=desc');
     const views = popular.json.data.map((m: { viewCount: number }) => m.viewCount);
-    assert.deepEqual(views, [...views].sort((a: number, b: number) => b - a));
+    assert.deepEqual(
+      views,
+      [...views].sort((a: number, b: number) => b - a),
+    );
   });
 
   it('sends a video with its qualities and instructors, URLs on PUBLIC_URL', async () => {
@@ -129,9 +141,20 @@ describe('media library', () => {
 
   it('answers an unknown item with 404 in Chinese, bad filters with 400', async () => {
     assertChineseFailure(await server.request('GET', '/api/media/med-999'), 404, '内容不存在');
-    assertChineseFailure(await server.request('GET', `${base}&mediaType=podcast`), 400, '参数 mediaType 取值无效');
-    assertChineseFailure(await server.request('GET', `${base}&title_contains=${'长'.repeat(101)}`), 400, '参数 title_contains 长度无效');
-    assertChineseFailure(await server.request('GET', `/api/media?_sort=${encodeURIComponent('title; DROP TABLE media')}`), 400);
+    assertChineseFailure(
+      await server.request('GET', `${base}&mediaType=podcast`),
+      400,
+      '参数 mediaType 取值无效',
+    );
+    assertChineseFailure(
+      await server.request('GET', `${base}&title_contains=${'长'.repeat(101)}`),
+      400,
+      '参数 title_contains 长度无效',
+    );
+    assertChineseFailure(
+      await server.request('GET', `/api/media?_sort=${encodeURIComponent('title; DROP TABLE media')}`),
+      400,
+    );
     assert.equal((await list()).total, 36);
   });
 });

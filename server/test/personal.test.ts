@@ -9,7 +9,8 @@ describe('watch history', () => {
   const record = (body: unknown) => server.request('POST', '/api/media/history', { token, body });
   const progressOf = async (mediaId: string) =>
     (await server.request('GET', `/api/media/history/${mediaId}`, { token })).json;
-  const count = async () => (await server.request('GET', '/api/media/history/count', { token })).json.data.count;
+  const count = async () =>
+    (await server.request('GET', '/api/media/history/count', { token })).json.data.count;
 
   before(async () => {
     server = await startServer();
@@ -64,7 +65,10 @@ describe('watch history', () => {
     await record({ mediaId: 'med-16', progress: 75, duration: 60 });
     assert.equal((await progressOf('med-16')).data.watchPercent, 100);
     await record({ mediaId: 'med-10', progress: 12, duration: 0 });
-    assert.deepEqual([(await progressOf('med-10')).data.duration, (await progressOf('med-10')).data.watchPercent], [24, 50]);
+    assert.deepEqual(
+      [(await progressOf('med-10')).data.duration, (await progressOf('med-10')).data.watchPercent],
+      [24, 50],
+    );
   });
 
   it('counts a first play as a view of the item', async () => {
@@ -80,11 +84,22 @@ describe('watch history', () => {
   });
 
   it('rejects bad reports in Chinese', async () => {
-    assertChineseFailure(await record({ mediaId: 'med-01', progress: -1, duration: 10 }), 400, '参数 progress 超出范围');
-    assertChineseFailure(await record({ mediaId: 'med-01', progress: 'twelve', duration: 10 }), 400, '参数 progress 类型错误');
+    assertChineseFailure(
+      await record({ mediaId: 'med-01', progress: -1, duration: 10 }),
+      400,
+      '参数 progress 超出范围',
+    );
+    assertChineseFailure(
+      await record({ mediaId: 'med-01', progress: 'twelve', duration: 10 }),
+      400,
+      '参数 progress 类型错误',
+    );
     assertChineseFailure(await record({ progress: 1, duration: 10 }), 400, '缺少参数 mediaId');
     assertChineseFailure(await record({ mediaId: 'med-404', progress: 1, duration: 10 }), 404, '内容不存在');
-    assertChineseFailure(await server.request('POST', '/api/media/history', { token, rawBody: '{"mediaId":' }), 400);
+    assertChineseFailure(
+      await server.request('POST', '/api/media/history', { token, rawBody: '{"mediaId":' }),
+      400,
+    );
     assertChineseFailure(await server.request('GET', '/api/media/history'), 401, '请先登录');
   });
 
@@ -98,7 +113,10 @@ describe('watch history', () => {
     assert.equal((await progressOf('med-01')).data, null);
     const before = await count();
     assert.ok(before > 0);
-    const cleared = await server.request('DELETE', '/api/media/history', { token, headers: { 'content-type': 'application/json' } });
+    const cleared = await server.request('DELETE', '/api/media/history', {
+      token,
+      headers: { 'content-type': 'application/json' },
+    });
     assert.equal(cleared.json.success, true);
     assert.equal(cleared.json.data.deleted, before);
     assert.equal(await count(), 0);
@@ -121,7 +139,9 @@ describe('favourites', () => {
     const reply = await favourites();
     assert.deepEqual(Object.keys(reply).sort(), ['data', 'success']);
     assert.deepEqual([reply.data.total, reply.data.page, reply.data.limit], [6, 1, 100]);
-    for (const [i, item] of (reply.data.items as { targetType: string; media: unknown; course: { instructor: unknown } }[]).entries()) {
+    for (const [i, item] of (
+      reply.data.items as { targetType: string; media: unknown; course: { instructor: unknown } }[]
+    ).entries()) {
       assertShape(item, FAVORITE, `item[${i}]`);
       if (item.targetType === 'media') assertShape(item.media, SUMMARY, `item[${i}].media`);
       else {
@@ -129,7 +149,10 @@ describe('favourites', () => {
         if (item.course.instructor) assertShape(item.course.instructor, { id: 'string', name: 'string' });
       }
     }
-    assert.deepEqual(new Set(reply.data.items.map((f: { targetType: string }) => f.targetType)), new Set(['media', 'course']));
+    assert.deepEqual(
+      new Set(reply.data.items.map((f: { targetType: string }) => f.targetType)),
+      new Set(['media', 'course']),
+    );
     const created = reply.data.items.map((f: { createdAt: string }) => f.createdAt);
     assert.deepEqual(created, [...created].sort().reverse());
   });
@@ -140,11 +163,16 @@ describe('favourites', () => {
     assert.ok(courses.data.items.every((f: { targetType: string }) => f.targetType === 'course'));
     const page = await favourites('?page=2&limit=4');
     assert.equal(page.data.items.length, 2);
-    assertChineseFailure(await server.request('GET', '/api/favorites?targetType=Media', { token }), 400, '参数 targetType 取值无效');
+    assertChineseFailure(
+      await server.request('GET', '/api/favorites?targetType=Media', { token }),
+      400,
+      '参数 targetType 取值无效',
+    );
   });
 
   it('adds a favourite once, however often it is added', async () => {
-    const add = () => server.request('POST', '/api/favorites', { token, body: { targetType: 'media', targetId: 'med-09' } });
+    const add = () =>
+      server.request('POST', '/api/favorites', { token, body: { targetType: 'media', targetId: 'med-09' } });
     const first = await add();
     assert.equal(first.status, 200);
     assert.equal(first.json.success, true);
@@ -154,20 +182,33 @@ describe('favourites', () => {
     assert.equal(second.json.data.id, first.json.data.id);
     assert.equal((await server.request('GET', '/api/favorites/count', { token })).json.data.count, 7);
     assertChineseFailure(
-      await server.request('POST', '/api/favorites', { token, body: { targetType: 'media', targetId: 'med-404' } }),
+      await server.request('POST', '/api/favorites', {
+        token,
+        body: { targetType: 'media', targetId: 'med-404' },
+      }),
       404,
     );
   });
 
   it('checks one item and a batch, pairing the answers by position', async () => {
-    const one = await server.request('GET', '/api/favorites/check?targetType=media&targetId=med-01', { token });
+    const one = await server.request('GET', '/api/favorites/check?targetType=media&targetId=med-01', {
+      token,
+    });
     assert.deepEqual(one.json, { success: true, data: { isFavorited: true } });
-    const batch = await server.request('GET', '/api/favorites/check?targetType=media&targetIds=med-02,med-01,med-09,med-15', { token });
+    const batch = await server.request(
+      'GET',
+      '/api/favorites/check?targetType=media&targetIds=med-02,med-01,med-09,med-15',
+      { token },
+    );
     assert.deepEqual(batch.json, {
       success: true,
       data: { targetIds: ['med-02', 'med-01', 'med-09', 'med-15'], isFavorited: [false, true, true, true] },
     });
-    assertChineseFailure(await server.request('GET', '/api/favorites/check?targetType=media', { token }), 400, '缺少参数 targetId');
+    assertChineseFailure(
+      await server.request('GET', '/api/favorites/check?targetType=media', { token }),
+      400,
+      '缺少参数 targetId',
+    );
   });
 
   it('removes by kind and id with the body {}', async () => {
@@ -176,16 +217,23 @@ describe('favourites', () => {
     assert.equal(reply.json.success, true);
     assert.equal((await favourites('?page=1&limit=100&targetType=course')).data.total, 1);
     await server.request('DELETE', '/api/favorites/media/med-09', { token, rawBody: '{}' });
-    const check = await server.request('GET', '/api/favorites/check?targetType=media&targetId=med-09', { token });
+    const check = await server.request('GET', '/api/favorites/check?targetType=media&targetId=med-09', {
+      token,
+    });
     assert.equal(check.json.data.isFavorited, false);
-    assertChineseFailure(await server.request('DELETE', '/api/favorites/book/b1', { token, rawBody: '{}' }), 400);
+    assertChineseFailure(
+      await server.request('DELETE', '/api/favorites/book/b1', { token, rawBody: '{}' }),
+      400,
+    );
   });
 
   it("keeps each user's favourites apart", async () => {
     const other = (await server.signIn('13812345678')).access;
     const reply = await server.request('GET', '/api/favorites?page=1&limit=100', { token: other });
     assert.equal(reply.json.data.total, 0);
-    const check = await server.request('GET', '/api/favorites/check?targetType=media&targetId=med-01', { token: other });
+    const check = await server.request('GET', '/api/favorites/check?targetType=media&targetId=med-01', {
+      token: other,
+    });
     assert.equal(check.json.data.isFavorited, false);
   });
 });

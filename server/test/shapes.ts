@@ -14,7 +14,10 @@ function check(value: unknown, kind: Kind, where: string) {
       assert.ok(Array.isArray(value), `${where} is an array`);
       return;
     case 'object':
-      assert.ok(value !== null && typeof value === 'object' && !Array.isArray(value), `${where} is an object`);
+      assert.ok(
+        value !== null && typeof value === 'object' && !Array.isArray(value),
+        `${where} is an object`,
+      );
       return;
     case 'iso':
       assert.equal(typeof value, 'string', `${where} is text`);
@@ -114,7 +117,13 @@ export const MEDIA: Spec = {
   contentHtml: 'string?',
 };
 
-export const QUALITY: Spec = { url: 'string', width: 'number', height: 'number', bitrate: 'number', quality: 'string' };
+export const QUALITY: Spec = {
+  url: 'string',
+  width: 'number',
+  height: 'number',
+  bitrate: 'number',
+  quality: 'string',
+};
 export const MEDIA_INSTRUCTOR: Spec = { id: 'string', name: 'string', avatarUrl: 'string?' };
 
 export function assertMedia(value: unknown, where = 'media') {
@@ -122,7 +131,11 @@ export function assertMedia(value: unknown, where = 'media') {
   const media = value as { instructors?: unknown[]; qualities?: unknown[] };
   media.instructors?.forEach((wrapper, i) => {
     assertShape(wrapper, { instructor: 'object' }, `${where}.instructors[${i}]`);
-    assertShape((wrapper as { instructor: unknown }).instructor, MEDIA_INSTRUCTOR, `${where}.instructors[${i}].instructor`);
+    assertShape(
+      (wrapper as { instructor: unknown }).instructor,
+      MEDIA_INSTRUCTOR,
+      `${where}.instructors[${i}].instructor`,
+    );
   });
   media.qualities?.forEach((quality, i) => assertShape(quality, QUALITY, `${where}.qualities[${i}]`));
 }

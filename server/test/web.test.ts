@@ -66,7 +66,11 @@ describe('one origin: web build, media files and API', () => {
   });
 
   it('keeps requests inside the media folder', async () => {
-    for (const url of ['/uploads/../src/config.ts', '/uploads/%2e%2e/src/config.ts', '/uploads/..%2fpackage.json']) {
+    for (const url of [
+      '/uploads/../src/config.ts',
+      '/uploads/%2e%2e/src/config.ts',
+      '/uploads/..%2fpackage.json',
+    ]) {
       const reply = await server.app.inject({ method: 'GET', url });
       assert.ok(!reply.body.includes('loadConfig') && !reply.body.includes('"type": "module"'), url);
       assert.notEqual(reply.statusCode, 500, url);
@@ -78,7 +82,11 @@ describe('one origin: web build, media files and API', () => {
       const reply = await server.request('GET', '/api/quick-nav', { headers: { origin } });
       assert.equal(reply.headers['access-control-allow-origin'], origin, origin);
     }
-    for (const origin of ['https://evil.example', 'http://localhost.evil.example', 'http://192.168.1.5:8081']) {
+    for (const origin of [
+      'https://evil.example',
+      'http://localhost.evil.example',
+      'http://192.168.1.5:8081',
+    ]) {
       const reply = await server.request('GET', '/api/quick-nav', { headers: { origin } });
       assert.equal(reply.headers['access-control-allow-origin'], undefined, origin);
     }
@@ -95,15 +103,24 @@ describe('one origin: web build, media files and API', () => {
   });
 
   it('answers malformed bodies with 400 in Chinese, never a stack trace', async () => {
-    assertChineseFailure(await server.request('POST', '/api/auth/send-sms-code', { rawBody: '{"phone":' }), 400, '请求内容不是有效的 JSON');
+    assertChineseFailure(
+      await server.request('POST', '/api/auth/send-sms-code', { rawBody: '{"phone":' }),
+      400,
+      '请求内容不是有效的 JSON',
+    );
     assertChineseFailure(await server.request('POST', '/api/auth/send-sms-code', { rawBody: '' }), 400);
     assertChineseFailure(await server.request('POST', '/api/auth/send-sms-code', { rawBody: '[1,2]' }), 400);
     assertChineseFailure(
-      await server.request('POST', '/api/auth/send-sms-code', { rawBody: 'phone=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } }),
+      await server.request('POST', '/api/auth/send-sms-code', {
+        rawBody: 'phone=1',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      }),
       415,
     );
     assertChineseFailure(
-      await server.request('POST', '/api/auth/send-sms-code', { rawBody: JSON.stringify({ phone: '1'.repeat(70_000) }) }),
+      await server.request('POST', '/api/auth/send-sms-code', {
+        rawBody: JSON.stringify({ phone: '1'.repeat(70_000) }),
+      }),
       413,
     );
   });
@@ -129,11 +146,24 @@ describe('settings', () => {
     await first.request('DELETE', '/api/media/history', { token: access });
     await first.app.close();
     const again = await createServer({ config: first.config, now: first.now, sendSms: () => {} });
-    const kept = await again.app.inject({ method: 'GET', url: '/api/media/history/count', headers: { authorization: `Bearer ${access}` } });
+    const kept = await again.app.inject({
+      method: 'GET',
+      url: '/api/media/history/count',
+      headers: { authorization: `Bearer ${access}` },
+    });
     assert.equal(JSON.parse(kept.body).data.count, 0, 'the clearing survived the restart');
     await again.app.close();
-    const fresh = await createServer({ config: first.config, now: first.now, sendSms: () => {}, reset: true });
-    const gone = await fresh.app.inject({ method: 'GET', url: '/api/user/profile', headers: { authorization: `Bearer ${access}` } });
+    const fresh = await createServer({
+      config: first.config,
+      now: first.now,
+      sendSms: () => {},
+      reset: true,
+    });
+    const gone = await fresh.app.inject({
+      method: 'GET',
+      url: '/api/user/profile',
+      headers: { authorization: `Bearer ${access}` },
+    });
     assert.equal(gone.statusCode, 401, 'reset forgets the sessions');
     await fresh.app.close();
     rmSync(first.dataDir, { recursive: true, force: true });

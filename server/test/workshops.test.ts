@@ -8,8 +8,10 @@ describe('workshops and enrolment', () => {
   let token: string;
   const status = async (id: string, as = token) =>
     (await server.request('GET', `/api/workshops/${id}/enrollment-status`, { token: as })).json.data;
-  const enroll = (id: string, as = token) => server.request('POST', `/api/workshops/${id}/enroll`, { token: as });
-  const cancel = (id: string, as = token) => server.request('DELETE', `/api/workshops/${id}/enroll`, { token: as });
+  const enroll = (id: string, as = token) =>
+    server.request('POST', `/api/workshops/${id}/enroll`, { token: as });
+  const cancel = (id: string, as = token) =>
+    server.request('DELETE', `/api/workshops/${id}/enroll`, { token: as });
 
   before(async () => {
     server = await startServer();
@@ -29,7 +31,13 @@ describe('workshops and enrolment', () => {
 
   it('covers every status, with and without end time, capacity and location', async () => {
     const reply = await server.request('GET', '/api/workshops?_start=0&_end=100&_sort=startTime&_order=desc');
-    const items = reply.json.data as { status: string; endDate: string | null; maxParticipants: number | null; location: string | null; startDate: string }[];
+    const items = reply.json.data as {
+      status: string;
+      endDate: string | null;
+      maxParticipants: number | null;
+      location: string | null;
+      startDate: string;
+    }[];
     assert.deepEqual(new Set(items.map((w) => w.status)), new Set(WORKSHOP_STATUSES));
     assert.ok(items.some((w) => w.endDate === null) && items.some((w) => w.endDate !== null));
     assert.ok(items.some((w) => w.maxParticipants === null));
@@ -38,14 +46,29 @@ describe('workshops and enrolment', () => {
     assert.ok(items.some((w) => w.location !== null && w.location.trim() === ''));
     const day = 24 * 3600_000;
     const ahead = items.map((w) => Date.parse(w.startDate) - START);
-    assert.ok(ahead.some((ms) => ms > 0 && ms < day), 'later today');
-    assert.ok(ahead.some((ms) => ms >= day && ms < 2 * day), 'tomorrow');
-    assert.ok(ahead.some((ms) => ms >= 14 * day), 'in two weeks');
-    assert.ok(ahead.some((ms) => ms < 0), 'past');
+    assert.ok(
+      ahead.some((ms) => ms > 0 && ms < day),
+      'later today',
+    );
+    assert.ok(
+      ahead.some((ms) => ms >= day && ms < 2 * day),
+      'tomorrow',
+    );
+    assert.ok(
+      ahead.some((ms) => ms >= 14 * day),
+      'in two weeks',
+    );
+    assert.ok(
+      ahead.some((ms) => ms < 0),
+      'past',
+    );
   });
 
   it('lists up to three home-page workshops', async () => {
-    const reply = await server.request('GET', '/api/workshops?_start=0&_end=3&_sort=startTime&_order=desc&showOnHomepage=true');
+    const reply = await server.request(
+      'GET',
+      '/api/workshops?_start=0&_end=3&_sort=startTime&_order=desc&showOnHomepage=true',
+    );
     assert.equal(reply.json.data.length, 3);
     assert.ok(reply.json.data.every((w: { showOnHomepage: boolean }) => w.showOnHomepage));
   });
@@ -58,12 +81,21 @@ describe('workshops and enrolment', () => {
   });
 
   it('needs a signed-in user for status and enrolment', async () => {
-    assertChineseFailure(await server.request('GET', '/api/workshops/ws-02/enrollment-status'), 401, '请先登录');
+    assertChineseFailure(
+      await server.request('GET', '/api/workshops/ws-02/enrollment-status'),
+      401,
+      '请先登录',
+    );
     assertChineseFailure(await server.request('POST', '/api/workshops/ws-03/enroll'), 401, '请先登录');
   });
 
   it("reports the demo user's two enrolments", async () => {
-    assertShape(await status('ws-02'), { enrolled: 'boolean', canCancel: 'boolean', status: 'string?', enrolledAt: 'iso?' });
+    assertShape(await status('ws-02'), {
+      enrolled: 'boolean',
+      canCancel: 'boolean',
+      status: 'string?',
+      enrolledAt: 'iso?',
+    });
     assert.deepEqual(
       { ...(await status('ws-02')), enrolledAt: undefined },
       { enrolled: true, canCancel: true, status: 'enrolled', enrolledAt: undefined },
@@ -71,7 +103,12 @@ describe('workshops and enrolment', () => {
     const past = await status('ws-09');
     assert.equal(past.enrolled, true);
     assert.equal(past.canCancel, false, 'it has already taken place');
-    assert.deepEqual(await status('ws-03'), { enrolled: false, canCancel: false, status: null, enrolledAt: null });
+    assert.deepEqual(await status('ws-03'), {
+      enrolled: false,
+      canCancel: false,
+      status: null,
+      enrolledAt: null,
+    });
   });
 
   it('enrols once: a second enrolment changes nothing', async () => {
@@ -86,11 +123,19 @@ describe('workshops and enrolment', () => {
   });
 
   it('lists enrolments as entries holding the workshop, latest start first, and counts them', async () => {
-    const reply = await server.request('GET', '/api/user/workshops/enrolled?_start=0&_end=20&_sort=startTime&_order=desc', { token });
+    const reply = await server.request(
+      'GET',
+      '/api/user/workshops/enrolled?_start=0&_end=20&_sort=startTime&_order=desc',
+      { token },
+    );
     assert.equal(reply.status, 200);
     const entries = reply.json.data as { workshop: { id: string; startDate: string } }[];
     entries.forEach((entry, i) => {
-      assertShape(entry, { id: 'string', workshopId: 'string', status: 'string', enrolledAt: 'iso', workshop: 'object' }, `entry[${i}]`);
+      assertShape(
+        entry,
+        { id: 'string', workshopId: 'string', status: 'string', enrolledAt: 'iso', workshop: 'object' },
+        `entry[${i}]`,
+      );
       assertShape(entry.workshop, WORKSHOP, `entry[${i}].workshop`);
     });
     assert.deepEqual(

@@ -25,7 +25,9 @@ function sameHash(a: string, b: string) {
 export function consoleSmsGateway(phone: string, code: string) {
   // The demo has no SMS provider: the console is its gateway, so this is the one
   // line that shows a secret. The phone stays masked.
-  console.log(`📨 短信网关: 发往 ${maskPhone(phone)} 的验证码 ${code}（${CODE_TTL_SECONDS / 60} 分钟内有效）`);
+  console.log(
+    `📨 短信网关: 发往 ${maskPhone(phone)} 的验证码 ${code}（${CODE_TTL_SECONDS / 60} 分钟内有效）`,
+  );
 }
 
 interface CodeRow {
@@ -75,7 +77,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
   );
 
   app.post<{
-    Body: { phone: string; code: string; deviceInfo?: { platform?: string; deviceId?: string; appVersion?: string } };
+    Body: {
+      phone: string;
+      code: string;
+      deviceInfo?: { platform?: string; deviceId?: string; appVersion?: string };
+    };
   }>(
     '/api/auth/sms-login',
     {
@@ -111,7 +117,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
           throw new HttpError(401, '验证码无效或已过期');
         }
         if (!sameHash(pending.code_hash, codeHash(phone, code))) {
-          if (pending.attempts + 1 >= CODE_MAX_ATTEMPTS) run(db, 'DELETE FROM sms_codes WHERE phone = ?', phone);
+          if (pending.attempts + 1 >= CODE_MAX_ATTEMPTS)
+            run(db, 'DELETE FROM sms_codes WHERE phone = ?', phone);
           else run(db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?', phone);
           throw new HttpError(400, '验证码错误');
         }
@@ -123,12 +130,24 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
       const isNewUser = !user;
       if (!user) {
         const at = isoAt(now);
-        run(db, 'INSERT INTO users (id, phone, created_at, updated_at) VALUES (?, ?, ?, ?)', randomUUID(), phone, at, at);
+        run(
+          db,
+          'INSERT INTO users (id, phone, created_at, updated_at) VALUES (?, ?, ?, ?)',
+          randomUUID(),
+          phone,
+          at,
+          at,
+        );
         user = one<UserRow>(db, 'SELECT * FROM users WHERE phone = ?', phone) as UserRow;
       }
       const tokens = openSession(ctx, user.id, deviceInfo);
       // Not an envelope: the client reads the tokens and the user at the top level.
-      return { success: true, message: '登录成功', ...tokens, user: { ...userJson(user, ctx.url, 'text'), isNewUser } };
+      return {
+        success: true,
+        message: '登录成功',
+        ...tokens,
+        user: { ...userJson(user, ctx.url, 'text'), isNewUser },
+      };
     },
   );
 
@@ -140,7 +159,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
     const token = bearerToken(request);
     if (token) {
       // Any token of the session will do, even an expired one: sign-out must always work.
-      const row = one<{ session_id: string }>(db, 'SELECT session_id FROM tokens WHERE token_hash = ?', hashSecret(token));
+      const row = one<{ session_id: string }>(
+        db,
+        'SELECT session_id FROM tokens WHERE token_hash = ?',
+        hashSecret(token),
+      );
       if (row) revokeSession(ctx, row.session_id);
     }
     return ok(null, undefined, '已退出登录');

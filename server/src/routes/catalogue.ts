@@ -68,10 +68,14 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context) {
   );
 
   app.get('/api/quick-nav', async () => {
-    const rows = all<{ id: string; icon: string; title: string; route: string; query_json: string | null; sort_order: number }>(
-      db,
-      'SELECT * FROM quick_nav WHERE is_active = 1 ORDER BY sort_order ASC, id ASC',
-    );
+    const rows = all<{
+      id: string;
+      icon: string;
+      title: string;
+      route: string;
+      query_json: string | null;
+      sort_order: number;
+    }>(db, 'SELECT * FROM quick_nav WHERE is_active = 1 ORDER BY sort_order ASC, id ASC');
     // Not an envelope: `success` and the array.
     return {
       success: true,
@@ -113,7 +117,10 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context) {
           (isActive === undefined || (row.is_active === 1) === isActive) &&
           (showOnHomepage === undefined || (row.show_on_homepage === 1) === showOnHomepage),
       );
-      const { items, total } = sortAndSlice(rows, request.query, instructorSorts, { sort: 'name', order: 'asc' });
+      const { items, total } = sortAndSlice(rows, request.query, instructorSorts, {
+        sort: 'name',
+        order: 'asc',
+      });
       return ok(
         items.map((row) => instructorJson(row, ctx.url)),
         { total },
@@ -121,11 +128,19 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/api/instructors/:id', { schema: { params: idParams } }, async (request) => {
-    const row = one<InstructorRow>(db, 'SELECT * FROM instructors WHERE id = ? AND is_visible = 1', request.params.id);
-    if (!row) throw notFound('讲师不存在');
-    return ok(instructorJson(row, ctx.url));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/api/instructors/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const row = one<InstructorRow>(
+        db,
+        'SELECT * FROM instructors WHERE id = ? AND is_visible = 1',
+        request.params.id,
+      );
+      if (!row) throw notFound('讲师不存在');
+      return ok(instructorJson(row, ctx.url));
+    },
+  );
 
   const collectionSorts = {
     title: (row: CollectionRow) => row.title,
@@ -135,10 +150,15 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get<{ Querystring: SliceQuery }>(
     '/api/collections',
-    { schema: { querystring: { type: 'object', properties: sliceProperties(Object.keys(collectionSorts)) } } },
+    {
+      schema: { querystring: { type: 'object', properties: sliceProperties(Object.keys(collectionSorts)) } },
+    },
     async (request) => {
       const rows = all<CollectionRow>(db, `${COLLECTION_SELECT} WHERE c.is_visible = 1`);
-      const { items, total } = sortAndSlice(rows, request.query, collectionSorts, { sort: 'title', order: 'asc' });
+      const { items, total } = sortAndSlice(rows, request.query, collectionSorts, {
+        sort: 'title',
+        order: 'asc',
+      });
       return ok(
         items.map((row) => collectionJson(row, ctx.url)),
         { total },
@@ -152,18 +172,26 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context) {
     return row;
   };
 
-  app.get<{ Params: { id: string } }>('/api/collections/:id', { schema: { params: idParams } }, async (request) => {
-    return ok(collectionJson(visibleCollection(request.params.id), ctx.url));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/api/collections/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      return ok(collectionJson(visibleCollection(request.params.id), ctx.url));
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/api/collections/:id/media', { schema: { params: idParams } }, async (request) => {
-    const collection = visibleCollection(request.params.id);
-    const rows = all<MediaRow>(
-      db,
-      `SELECT m.* FROM collection_media cm JOIN media m ON m.id = cm.media_id
+  app.get<{ Params: { id: string } }>(
+    '/api/collections/:id/media',
+    { schema: { params: idParams } },
+    async (request) => {
+      const collection = visibleCollection(request.params.id);
+      const rows = all<MediaRow>(
+        db,
+        `SELECT m.* FROM collection_media cm JOIN media m ON m.id = cm.media_id
         WHERE cm.collection_id = ? ORDER BY cm.position ASC`,
-      collection.id,
-    );
-    return ok(mediaJsonList(db, rows, ctx.url, config.publicUrl, false), { total: rows.length });
-  });
+        collection.id,
+      );
+      return ok(mediaJsonList(db, rows, ctx.url, config.publicUrl, false), { total: rows.length });
+    },
+  );
 }

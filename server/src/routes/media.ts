@@ -211,11 +211,14 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: Context) {
         pageSize,
         (page - 1) * pageSize,
       );
-      const total = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM watch_history WHERE user_id = ?', userId)?.n ?? 0;
+      const total =
+        one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM watch_history WHERE user_id = ?', userId)?.n ?? 0;
       const media = new Map(
-        all<MediaRow>(db, `SELECT * FROM media WHERE id IN (${marks(rows.length) || 'NULL'})`, ...rows.map((r) => r.media_id)).map(
-          (m) => [m.id, m],
-        ),
+        all<MediaRow>(
+          db,
+          `SELECT * FROM media WHERE id IN (${marks(rows.length) || 'NULL'})`,
+          ...rows.map((r) => r.media_id),
+        ).map((m) => [m.id, m]),
       );
       // Not an envelope: `success` and `data` with the page.
       return {
@@ -233,7 +236,11 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get('/api/media/history/count', async (request) => {
     const { userId } = requireUser(ctx, request);
-    const row = one<{ count: number }>(db, 'SELECT COUNT(*) AS count FROM watch_history WHERE user_id = ?', userId);
+    const row = one<{ count: number }>(
+      db,
+      'SELECT COUNT(*) AS count FROM watch_history WHERE user_id = ?',
+      userId,
+    );
     return ok({ count: row?.count ?? 0 });
   });
 
@@ -352,7 +359,9 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: Context) {
         limit,
         (page - 1) * limit,
       );
-      const total = one<{ n: number }>(db, `SELECT COUNT(*) AS n FROM favorites WHERE ${filter}`, userId, type, type)?.n ?? 0;
+      const total =
+        one<{ n: number }>(db, `SELECT COUNT(*) AS n FROM favorites WHERE ${filter}`, userId, type, type)
+          ?.n ?? 0;
       // Not an envelope: `success` and `data` with the page.
       return { success: true, data: { items: rows.map(favoriteJson), total, page, limit } };
     },
@@ -397,7 +406,11 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get('/api/favorites/count', async (request) => {
     const { userId } = requireUser(ctx, request);
-    const row = one<{ count: number }>(db, 'SELECT COUNT(*) AS count FROM favorites WHERE user_id = ?', userId);
+    const row = one<{ count: number }>(
+      db,
+      'SELECT COUNT(*) AS count FROM favorites WHERE user_id = ?',
+      userId,
+    );
     return ok({ count: row?.count ?? 0 });
   });
 
@@ -440,7 +453,11 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: Context) {
     '/api/favorites/:targetType/:targetId',
     {
       schema: {
-        params: { type: 'object', required: ['targetType', 'targetId'], properties: { targetType, targetId } },
+        params: {
+          type: 'object',
+          required: ['targetType', 'targetId'],
+          properties: { targetType, targetId },
+        },
       },
     },
     async (request) => {

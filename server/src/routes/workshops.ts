@@ -68,7 +68,12 @@ export function registerWorkshopRoutes(app: FastifyInstance, ctx: Context) {
   };
 
   const findEnrollment = (userId: string, workshopId: string) =>
-    one<EnrollmentRow>(db, 'SELECT * FROM enrollments WHERE user_id = ? AND workshop_id = ?', userId, workshopId);
+    one<EnrollmentRow>(
+      db,
+      'SELECT * FROM enrollments WHERE user_id = ? AND workshop_id = ?',
+      userId,
+      workshopId,
+    );
 
   app.get<{ Querystring: SliceQuery & { showOnHomepage?: boolean; status?: string } }>(
     '/api/workshops',
@@ -91,7 +96,10 @@ export function registerWorkshopRoutes(app: FastifyInstance, ctx: Context) {
           (showOnHomepage === undefined || (row.show_on_homepage === 1) === showOnHomepage) &&
           (status === undefined || row.status === status),
       );
-      const { items, total } = sortAndSlice(rows, request.query, workshopSorts, { sort: 'startTime', order: 'desc' });
+      const { items, total } = sortAndSlice(rows, request.query, workshopSorts, {
+        sort: 'startTime',
+        order: 'desc',
+      });
       return ok(
         items.map((row) => workshopJson(row, ctx.url)),
         { total },
@@ -102,13 +110,21 @@ export function registerWorkshopRoutes(app: FastifyInstance, ctx: Context) {
   // Static paths first in meaning too: "enrolled" is never a workshop id.
   app.get('/api/workshops/enrolled/count', async (request) => {
     const { userId } = requireUser(ctx, request);
-    const row = one<{ count: number }>(db, 'SELECT COUNT(*) AS count FROM enrollments WHERE user_id = ?', userId);
+    const row = one<{ count: number }>(
+      db,
+      'SELECT COUNT(*) AS count FROM enrollments WHERE user_id = ?',
+      userId,
+    );
     return ok({ count: row?.count ?? 0 });
   });
 
-  app.get<{ Params: { id: string } }>('/api/workshops/:id', { schema: { params: idParams } }, async (request) => {
-    return ok(workshopJson(findWorkshop(request.params.id), ctx.url));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/api/workshops/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      return ok(workshopJson(findWorkshop(request.params.id), ctx.url));
+    },
+  );
 
   app.get<{ Params: { id: string } }>(
     '/api/workshops/:id/enrollment-status',
@@ -126,25 +142,29 @@ export function registerWorkshopRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.post<{ Params: { id: string } }>('/api/workshops/:id/enroll', { schema: { params: idParams } }, async (request) => {
-    const { userId } = requireUser(ctx, request);
-    const workshop = findWorkshop(request.params.id);
-    const existing = findEnrollment(userId, workshop.id);
-    if (existing) return ok(enrollmentJson(existing), undefined, '您已报名该活动');
-    const why = enrollmentRefusal(workshop, ctx.now());
-    if (why) return refusal(why);
-    const id = randomUUID();
-    run(
-      db,
-      'INSERT INTO enrollments (id, user_id, workshop_id, status, enrolled_at) VALUES (?, ?, ?, ?, ?)',
-      id,
-      userId,
-      workshop.id,
-      'enrolled',
-      isoAt(ctx.now()),
-    );
-    return ok(enrollmentJson(findEnrollment(userId, workshop.id) as EnrollmentRow), undefined, '报名成功');
-  });
+  app.post<{ Params: { id: string } }>(
+    '/api/workshops/:id/enroll',
+    { schema: { params: idParams } },
+    async (request) => {
+      const { userId } = requireUser(ctx, request);
+      const workshop = findWorkshop(request.params.id);
+      const existing = findEnrollment(userId, workshop.id);
+      if (existing) return ok(enrollmentJson(existing), undefined, '您已报名该活动');
+      const why = enrollmentRefusal(workshop, ctx.now());
+      if (why) return refusal(why);
+      const id = randomUUID();
+      run(
+        db,
+        'INSERT INTO enrollments (id, user_id, workshop_id, status, enrolled_at) VALUES (?, ?, ?, ?, ?)',
+        id,
+        userId,
+        workshop.id,
+        'enrolled',
+        isoAt(ctx.now()),
+      );
+      return ok(enrollmentJson(findEnrollment(userId, workshop.id) as EnrollmentRow), undefined, '报名成功');
+    },
+  );
 
   app.delete<{ Params: { id: string } }>(
     '/api/workshops/:id/enroll',
@@ -179,7 +199,10 @@ export function registerWorkshopRoutes(app: FastifyInstance, ctx: Context) {
           WHERE e.user_id = ?`,
         userId,
       );
-      const { items, total } = sortAndSlice(rows, request.query, entrySorts, { sort: 'startTime', order: 'desc' });
+      const { items, total } = sortAndSlice(rows, request.query, entrySorts, {
+        sort: 'startTime',
+        order: 'desc',
+      });
       return ok(
         items.map((row) => ({
           id: row.entry_id,
@@ -196,5 +219,11 @@ export function registerWorkshopRoutes(app: FastifyInstance, ctx: Context) {
 }
 
 function enrollmentJson(row: EnrollmentRow) {
-  return { id: row.id, userId: row.user_id, workshopId: row.workshop_id, status: row.status, enrolledAt: row.enrolled_at };
+  return {
+    id: row.id,
+    userId: row.user_id,
+    workshopId: row.workshop_id,
+    status: row.status,
+    enrolledAt: row.enrolled_at,
+  };
 }
