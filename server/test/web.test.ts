@@ -126,6 +126,24 @@ describe('one origin: web build, media files and API', () => {
   });
 });
 
+describe('unexpected failures', () => {
+  it('answer 500 with a Chinese message and keep the details in the server console', async (t) => {
+    const server = await startServer();
+    const logged = t.mock.method(console, 'error', () => {});
+    try {
+      server.app.get('/api/broken', async () => {
+        throw new Error('secret detail /work/main/server/src/app.ts:1');
+      });
+      const reply = await server.request('GET', '/api/broken');
+      assertChineseFailure(reply, 500, '服务器内部错误');
+      assert.ok(!reply.body.includes('secret detail'));
+      assert.equal(logged.mock.callCount(), 1);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('settings', () => {
   it('adds DEMO_LATENCY_MS to API replies only', async () => {
     const server = await startServer({ DEMO_LATENCY_MS: '150' });
