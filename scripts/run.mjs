@@ -14,7 +14,8 @@ const env = {
 };
 
 console.log(`Building the web app for ${env.API_URL} …`);
-const built = spawnSync('npx', ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+// `--clear`: Metro's transform cache would keep the build settings of an earlier build.
+const built = spawnSync('npx', ['--no-install', 'expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], {
   stdio: 'inherit',
   env,
 });

@@ -99,12 +99,13 @@ step('jest', () => {
 nodeTests('server', testFiles('server/test'));
 
 // The browser tests run the web build against a demo server on a fixed local
-// port, so the build can be pointed at that origin.
+// port, so the build can be pointed at that origin. `--clear` because Metro's
+// transform cache does not notice a change of build settings.
 const e2ePort = process.env.E2E_PORT ?? '3917';
 const e2eOrigin = `http://127.0.0.1:${e2ePort}`;
 step('web-build', () => {
   if (testFiles('e2e').length === 0) return;
-  const args = ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'];
+  const args = ['--no-install', 'expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist-e2e'];
   if (!run(npx, args, { API_URL: e2eOrigin, SHARE_URL: e2eOrigin })) throw new Error('expo export failed');
 });
 if (!failures.some((f) => f.startsWith('web-build'))) {
