@@ -10,6 +10,8 @@ export const checkForUpdateProvider = () =>
   mutationOptions<AppVersionCheckData | null>({
     mutationKey: ['checkForUpdate'],
     mutationFn: () => updateServiceProvider().checkUpdate(),
+    // Each check stands alone: nothing is remembered between checks.
+    gcTime: 0,
   });
 
 let startupCheck: Promise<AppVersionCheckData | null> | null = null;
