@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { SplashScreen } from 'expo-router';
+import { SplashScreen, usePathname } from 'expo-router';
 import { Stack } from 'expo-router/js-stack';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
@@ -11,6 +11,7 @@ import { createQueryClient } from '@/providers/queryClient';
 import { GuardedScreen, RouteGuard } from '@/router/RouteGuard';
 import { AppThemeProvider } from '@/theme/AppThemeProvider';
 import { ConfirmDialogHost } from '@/widgets/ConfirmDialogHost';
+import { navBarHeight, isTabLocation } from '@/widgets/ScaffoldWithNavBar';
 import { SnackbarHost } from '@/widgets/SnackbarHost';
 
 export const appTitle = '岚溪';
@@ -55,6 +56,8 @@ function RootStack() {
 /** The root view: query cache, gestures, safe areas, theme, the route guard and the app-wide hosts. */
 export function LumivaleApp() {
   const [queryClient] = useState(createQueryClient);
+  // On a tab page the snack bar sits above the bottom bar instead of covering it.
+  const snackBarOffset = isTabLocation(usePathname()) ? navBarHeight : 0;
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = appTitle;
@@ -68,7 +71,7 @@ export function LumivaleApp() {
             <RouteGuard>
               <RootStack />
             </RouteGuard>
-            <SnackbarHost />
+            <SnackbarHost bottomOffset={snackBarOffset} />
             <ConfirmDialogHost />
           </AppThemeProvider>
         </QueryClientProvider>

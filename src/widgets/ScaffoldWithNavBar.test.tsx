@@ -15,11 +15,13 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function selectedTabs(): string[] {
-  return screen
-    .getAllByRole('tab')
-    .filter((tab) => tab.props.accessibilityState?.selected)
-    .map((tab) => tab.props.accessibilityLabel as string);
+/** The tab's label as assistive technology reads it. */
+function labelOf(tab: { props: Record<string, unknown> }): unknown {
+  return tab.props['aria-label'] ?? tab.props.accessibilityLabel;
+}
+
+function selectedTabs(): unknown[] {
+  return screen.getAllByRole('tab', { selected: true }).map(labelOf);
 }
 
 /** A media page with state of its own, to see whether switching tabs keeps it. */
@@ -36,7 +38,7 @@ describe('ScaffoldWithNavBar', () => {
   it('shows the four tabs with the current one selected, following the location', async () => {
     await renderShell('/home');
     await screen.findByText('page:(tabs)/home at /home');
-    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['首页', '媒体', '活动', '我的']);
+    expect(screen.getAllByRole('tab').map(labelOf)).toEqual(['首页', '媒体', '活动', '我的']);
     expect(selectedTabs()).toEqual(['首页']);
 
     // A location set from outside the bar (a shortcut going to /workshop) selects its tab.

@@ -28,6 +28,14 @@ export const navTabs: readonly NavTab[] = [
   { name: 'profile', label: '我的', icon: 'account-outline', activeIcon: 'account', location: '/profile' },
 ];
 
+/** Height of the bar above the bottom safe-area inset. */
+export const navBarHeight = 56;
+
+/** Whether `pathname` is one of the tab roots, where the bar is shown. */
+export function isTabLocation(pathname: string): boolean {
+  return navTabs.some((tab) => tab.location === pathname);
+}
+
 /** Goes to tab `index`'s location; tapping the selected tab again changes nothing visible. */
 export function _onTap(index: number): void {
   const tab = navTabs[index];
@@ -58,7 +66,7 @@ function NavBar({ state }: BottomTabBarProps) {
 
   return (
     <View
-      accessibilityRole="tablist"
+      role="tablist"
       style={[styles.bar, { backgroundColor: look.backgroundColor, paddingBottom: insets.bottom }]}
     >
       {navTabs.map((tab, index) => {
@@ -67,9 +75,9 @@ function NavBar({ state }: BottomTabBarProps) {
         return (
           <Pressable
             key={tab.name}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            accessibilityLabel={tab.label}
+            role="tab"
+            aria-selected={selected}
+            aria-label={tab.label}
             testID={`tab-${tab.name}`}
             onPress={() => _onTap(index)}
             style={styles.item}
@@ -87,6 +95,6 @@ function NavBar({ state }: BottomTabBarProps) {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', elevation: 0 },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingBottom: 6, minHeight: 56 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingBottom: 6, minHeight: navBarHeight },
   label: { marginTop: 2 },
 });
