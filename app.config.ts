@@ -7,6 +7,9 @@ function setting(name: string): string {
   return (process.env[name] ?? '').trim();
 }
 
+// Android's versionCode is the app's build number.
+const versionCode = 1;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: '岚溪',
@@ -18,7 +21,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['android', 'ios', 'web'],
   android: {
     package: 'com.lanxi.app',
-    versionCode: 1,
+    versionCode,
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -48,6 +51,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     typedRoutes: true,
   },
   extra: {
+    // The web manifest drops the android section; the version check still needs the build number.
+    buildNumber: String(versionCode),
     buildSettings: {
       API_URL: setting('API_URL'),
       SHARE_URL: setting('SHARE_URL'),

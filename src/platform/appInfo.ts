@@ -8,15 +8,23 @@ export interface InstalledVersion {
   buildNumber: string;
 }
 
+type Extra = { buildNumber?: unknown };
+
 /**
  * The installed package's version name and build number. A browser has no
- * installed package, so the web build reports the values it was built with.
+ * installed package (expo-application reports null there), so the web build
+ * reports the version it was built with; its build number is only known when
+ * the build put one into the manifest's `extra.buildNumber`. Raises when a
+ * value is unknown, which makes the version check report a failure.
  */
 export async function readInstalledVersion(): Promise<InstalledVersion> {
-  const version = Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null;
+  const config = Constants.expoConfig;
+  const extraBuild = (config?.extra as Extra | undefined)?.buildNumber;
+  const version = Application.nativeApplicationVersion ?? config?.version ?? null;
   const buildNumber =
     Application.nativeBuildVersion ??
-    (Constants.expoConfig?.android?.versionCode != null ? String(Constants.expoConfig.android.versionCode) : null);
+    (typeof extraBuild === 'string' || typeof extraBuild === 'number' ? String(extraBuild) : null) ??
+    (config?.android?.versionCode != null ? String(config.android.versionCode) : null);
   if (version == null || buildNumber == null) {
     throw new Error('无法读取已安装的版本信息');
   }

@@ -20,7 +20,7 @@ export class UpdateService {
       const buildNumber = UpdateService._extractBuildNumber(installed.buildNumber);
       return await this.appVersionService.checkAppVersion(buildNumber, installed.version);
     } catch (e) {
-      console.log(`🔄 UpdateService: 检查更新失败: ${e instanceof Error ? e.name : typeof e}`);
+      console.log(`🔄 UpdateService: 检查更新失败: ${String(e)}`);
       return null;
     }
   }

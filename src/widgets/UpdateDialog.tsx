@@ -36,7 +36,6 @@ export function UpdateDialog({ args, onDismiss }: UpdateDialogProps) {
         onDismiss={forced ? undefined : onDismiss}
         dismissable={!forced}
         dismissableBackButton={!forced}
-        style={{ backgroundColor: theme.colors.pageBackground }}
         testID="update-dialog"
       >
         <Dialog.Title style={[AppTextStyles.headlineSmall, { color: textColor }]}>

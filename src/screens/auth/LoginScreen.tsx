@@ -194,7 +194,8 @@ const styles = StyleSheet.create({
   label: { marginBottom: 8, marginTop: 16 },
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   codeInput: { flex: 1 },
-  codeButton: { width: 100, marginLeft: 8, alignSelf: 'auto' },
+  // Wide enough for "获取验证码" with the button's 24 padding on each side.
+  codeButton: { width: 120, marginLeft: 8, alignSelf: 'auto' },
   agreementRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 24 },
   checkbox: { width: 24, height: 24 },
   agreementText: { flex: 1, marginLeft: 8 },

@@ -23,7 +23,7 @@ export function DarkModeDialog({ visible, onClose }: DarkModeDialogProps) {
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onClose} style={{ backgroundColor: theme.colors.pageBackground }} testID="dark-mode-dialog">
+      <Dialog visible={visible} onDismiss={onClose} testID="dark-mode-dialog">
         <Dialog.Title style={[AppTextStyles.headlineSmall, { color: theme.colors.textPrimary }]}>深色模式</Dialog.Title>
         <Dialog.Content style={styles.options}>
           {DarkModeOption.values.map((option) => (
@@ -51,6 +51,7 @@ function DarkModeOptionTile({ option, selected, onPress }: { option: DarkModeOpt
       testID={`dark-mode-option-${option.name}`}
       style={({ pressed }) => [
         styles.tile,
+        { backgroundColor: theme.colors.pageBackground },
         selected
           ? { borderWidth: 2, borderColor: brandColors.orange }
           : { borderWidth: 1, borderColor: theme.colors.border, paddingHorizontal: 15, paddingVertical: 11 },
