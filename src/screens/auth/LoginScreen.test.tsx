@@ -38,7 +38,7 @@ describe('LoginScreen', () => {
     jest.clearAllMocks();
   });
   // The snack bar's 4 s timer would outlive the test.
-  afterEach(() => hideSnackBar());
+  afterEach(async () => act(() => hideSnackBar()));
 
   it.each([
     ['empty phone', '', '请输入手机号'],
