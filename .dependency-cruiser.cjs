@@ -28,7 +28,9 @@ module.exports = {
       comment: 'Only platform adapters touch native modules directly.',
       severity: 'error',
       from: { path: '^src/', pathNot: ['^src/platform/', '\\.test\\.tsx?$', '^src/testing/'] },
-      to: { path: '^node_modules/(expo-secure-store|expo-application|expo-native-wechat|native-wechat|react-native-wechat-lib)/' },
+      to: {
+        path: '^node_modules/(expo-secure-store|expo-application|expo-native-wechat|native-wechat|react-native-wechat-lib)/',
+      },
     },
     {
       name: 'no-server-in-app',

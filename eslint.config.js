@@ -5,7 +5,17 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-e2e/**', 'server/media/**', '.expo/**', 'android/**', 'ios/**', 'node_modules/**', '.data/**', 'expo-env.d.ts'],
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'server/media/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+      'node_modules/**',
+      '.data/**',
+      'expo-env.d.ts',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

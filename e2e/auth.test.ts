@@ -2,7 +2,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { demoPhone, demoSmsCode, locationOf, newPage, open, origin, screenshot, startDemo, stopDemo } from './harness.ts';
+import {
+  demoPhone,
+  demoSmsCode,
+  locationOf,
+  newPage,
+  open,
+  origin,
+  screenshot,
+  startDemo,
+  stopDemo,
+} from './harness.ts';
 
 before(startDemo);
 after(stopDemo);

@@ -45,7 +45,10 @@ export async function startDemo(): Promise<void> {
   });
   server = child;
   await new Promise<void>((ready, fail) => {
-    const timer = setTimeout(() => fail(new Error(`Demo server did not start within 30 s:\n${serverOutput}`)), 30_000);
+    const timer = setTimeout(
+      () => fail(new Error(`Demo server did not start within 30 s:\n${serverOutput}`)),
+      30_000,
+    );
     const onData = (chunk: Buffer) => {
       serverOutput += chunk.toString();
       if (serverOutput.includes('listening on')) {
@@ -84,7 +87,9 @@ export async function stopDemo(): Promise<void> {
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  });
   const path = found.stdout.trim().split('\n')[0];
   return path || '/usr/bin/chromium';
 }
@@ -111,7 +116,9 @@ async function theBrowser(): Promise<Browser> {
 export async function newPage(
   options: { colorScheme?: 'light' | 'dark'; path?: string } = {},
 ): Promise<Page & { appLog: string[] }> {
-  const context = await (await theBrowser()).newContext({
+  const context = await (
+    await theBrowser()
+  ).newContext({
     viewport,
     deviceScaleFactor: 1,
     colorScheme: options.colorScheme ?? 'light',

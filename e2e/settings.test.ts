@@ -34,7 +34,8 @@ describe('settings', () => {
 
     await chooseDarkMode(page, '开启', 'dark-mode-dialog-light');
     await page.waitForFunction(
-      (dark) => getComputedStyle(document.querySelector('[data-testid="settings-screen"]')!).backgroundColor === dark,
+      (dark) =>
+        getComputedStyle(document.querySelector('[data-testid="settings-screen"]')!).backgroundColor === dark,
       pageBackground.dark,
     );
     assert.equal(await page.getByTestId('settings-dark-mode-value').textContent(), '开启');
@@ -42,7 +43,9 @@ describe('settings', () => {
 
     await chooseDarkMode(page, '关闭', 'dark-mode-dialog-dark');
     await page.waitForFunction(
-      (light) => getComputedStyle(document.querySelector('[data-testid="settings-screen"]')!).backgroundColor === light,
+      (light) =>
+        getComputedStyle(document.querySelector('[data-testid="settings-screen"]')!).backgroundColor ===
+        light,
       pageBackground.light,
     );
     assert.equal(await page.getByTestId('settings-dark-mode-value').textContent(), '关闭');
@@ -62,7 +65,9 @@ describe('settings', () => {
 
   it('a failing update check says so', async () => {
     const page = await newPage();
-    await page.route('**/api/app-version/check**', (route) => route.fulfill({ status: 500, json: { message: 'boom' } }));
+    await page.route('**/api/app-version/check**', (route) =>
+      route.fulfill({ status: 500, json: { message: 'boom' } }),
+    );
     await open(page, '/settings');
     await page.getByRole('button', { name: '检查更新' }).click();
     await page.getByText('检查更新失败，请稍后重试').waitFor();
@@ -73,7 +78,10 @@ describe('settings', () => {
       const page = await newPage({ colorScheme });
       await page.route('**/api/app-version/check**', (route) =>
         route.fulfill({
-          json: { success: true, data: { hasUpdate: true, isForceUpdate: true, latestVersion: '1.2.0', latestBuildNumber: 3 } },
+          json: {
+            success: true,
+            data: { hasUpdate: true, isForceUpdate: true, latestVersion: '1.2.0', latestBuildNumber: 3 },
+          },
         }),
       );
       await open(page, '/settings');

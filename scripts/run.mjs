@@ -15,10 +15,14 @@ const env = {
 
 console.log(`Building the web app for ${env.API_URL} …`);
 // `--clear`: Metro's transform cache would keep the build settings of an earlier build.
-const built = spawnSync('npx', ['--no-install', 'expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], {
-  stdio: 'inherit',
-  env,
-});
+const built = spawnSync(
+  'npx',
+  ['--no-install', 'expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'],
+  {
+    stdio: 'inherit',
+    env,
+  },
+);
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 const serverEntry = 'server/src/main.ts';

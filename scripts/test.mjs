@@ -68,7 +68,8 @@ function testFiles(dir) {
   if (!existsSync(dir)) return [];
   const out = [];
   for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    if (entry.isFile() && /\.test\.(ts|mjs|js)$/.test(entry.name)) out.push(join(entry.parentPath, entry.name));
+    if (entry.isFile() && /\.test\.(ts|mjs|js)$/.test(entry.name))
+      out.push(join(entry.parentPath, entry.name));
   }
   return out.sort();
 }
@@ -78,6 +79,7 @@ const npx = 'npx';
 check('route-types', npx, ['--no-install', 'expo', 'customize', 'tsconfig.json']);
 check('typecheck', npx, ['--no-install', 'tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', npx, ['--no-install', 'eslint', '.', '--max-warnings=0']);
+check('format', npx, ['--no-install', 'prettier', '--check', '.', '--log-level', 'warn']);
 check('layers', npx, ['--no-install', 'depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
 
 step('jest', () => {

@@ -6,13 +6,19 @@ describe('AppConfig._resolveUrl', () => {
   it.each([
     ['a set value wins over the table', 'http://10.0.2.2:3000', 'http://10.0.2.2:3000'],
     ['an empty value counts as absent', '', 'https://api.prod.example'],
-    ['a trailing slash is dropped so paths can be appended', 'http://localhost:3000/', 'http://localhost:3000'],
+    [
+      'a trailing slash is dropped so paths can be appended',
+      'http://localhost:3000/',
+      'http://localhost:3000',
+    ],
   ])('%s', (_label, setting, expected) => {
     expect(AppConfig._resolveUrl(table, 'API_URL', () => setting)).toBe(expected);
   });
 
   it('falls back to dev only for a table without prod', () => {
-    expect(AppConfig._resolveUrl({ dev: 'http://localhost:5173' }, 'SHARE_URL', () => '')).toBe('http://localhost:5173');
+    expect(AppConfig._resolveUrl({ dev: 'http://localhost:5173' }, 'SHARE_URL', () => '')).toBe(
+      'http://localhost:5173',
+    );
   });
 
   it('reads API_URL and SHARE_URL independently', () => {

@@ -13,15 +13,25 @@ function withoutTrailingSlash(url: string): string {
 export const AppConfig = {
   /** Production origins are build settings too; these placeholders document their shape. */
   _apiUrls(): UrlTable {
-    return { prod: buildSetting('PROD_API_URL') || 'https://api.lanxi.example', dev: 'http://localhost:3000' };
+    return {
+      prod: buildSetting('PROD_API_URL') || 'https://api.lanxi.example',
+      dev: 'http://localhost:3000',
+    };
   },
 
   _shareUrls(): UrlTable {
-    return { prod: buildSetting('PROD_SHARE_URL') || 'https://share.lanxi.example', dev: 'http://localhost:5173' };
+    return {
+      prod: buildSetting('PROD_SHARE_URL') || 'https://share.lanxi.example',
+      dev: 'http://localhost:5173',
+    };
   },
 
   /** The build setting when it is not empty, else the table's `prod`, else its `dev`. */
-  _resolveUrl(table: UrlTable, setting: BuildSettingName, read: (name: BuildSettingName) => string = buildSetting): string {
+  _resolveUrl(
+    table: UrlTable,
+    setting: BuildSettingName,
+    read: (name: BuildSettingName) => string = buildSetting,
+  ): string {
     const fromBuild = read(setting);
     if (fromBuild !== '') return withoutTrailingSlash(fromBuild);
     if (table.prod !== undefined) return table.prod;

@@ -3,14 +3,27 @@ import { z } from 'zod';
 // The version check reply is not the standard envelope: there is no `message`
 // and a missing `success` means "no answer". A missing or null value falls back;
 // a value of the wrong type (say a text `hasUpdate`) fails the parse.
-const flag = z.boolean().nullish().transform((v) => v ?? false);
+const flag = z
+  .boolean()
+  .nullish()
+  .transform((v) => v ?? false);
 
 const appVersionCheckDataSchema = z.object({
   hasUpdate: flag,
   isForceUpdate: flag,
-  latestVersion: z.string().nullish().transform((v) => v ?? ''),
-  latestBuildNumber: z.number().int().nullish().transform((v) => v ?? undefined),
-  downloadUrl: z.string().nullish().transform((v) => v ?? undefined),
+  latestVersion: z
+    .string()
+    .nullish()
+    .transform((v) => v ?? ''),
+  latestBuildNumber: z
+    .number()
+    .int()
+    .nullish()
+    .transform((v) => v ?? undefined),
+  downloadUrl: z
+    .string()
+    .nullish()
+    .transform((v) => v ?? undefined),
 });
 
 export class AppVersionCheckData {
@@ -82,5 +95,9 @@ export interface UpdateDialogArgs {
 }
 
 export function updateDialogArgsOf(data: AppVersionCheckData): UpdateDialogArgs {
-  return { latestVersion: data.latestVersion, downloadUrl: data.downloadUrl, isForceUpdate: data.isForceUpdate };
+  return {
+    latestVersion: data.latestVersion,
+    downloadUrl: data.downloadUrl,
+    isForceUpdate: data.isForceUpdate,
+  };
 }

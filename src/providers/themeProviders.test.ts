@@ -21,15 +21,18 @@ describe('dark-mode options', () => {
     ['system', 'system', '跟随系统', '根据系统设置自动切换'],
     ['dark', 'on', '开启', '始终使用深色模式'],
     ['light', 'off', '关闭', '始终使用浅色模式'],
-  ])('mode %s is option %s with its texts, and the option chooses that mode back', (mode, name, label, description) => {
-    const option = DarkModeOption[name];
-    expect(_getCurrentOption(new ThemeState(mode))).toBe(option);
-    expect(option.label).toBe(label);
-    expect(option.description).toBe(description);
+  ])(
+    'mode %s is option %s with its texts, and the option chooses that mode back',
+    (mode, name, label, description) => {
+      const option = DarkModeOption[name];
+      expect(_getCurrentOption(new ThemeState(mode))).toBe(option);
+      expect(option.label).toBe(label);
+      expect(option.description).toBe(description);
 
-    option.apply();
-    expect(themeProvider.getState().themeMode).toBe(mode);
-  });
+      option.apply();
+      expect(themeProvider.getState().themeMode).toBe(mode);
+    },
+  );
 
   it('lists the options in the order system, on, off', () => {
     expect(DarkModeOption.values.map((o) => o.name)).toEqual(['system', 'on', 'off']);

@@ -72,18 +72,32 @@ export const themeModeProvider = useThemeMode;
 
 /** The settings page's words for the same choice. */
 export class DarkModeOption {
-  static readonly system = new DarkModeOption('system', '跟随系统', '根据系统设置自动切换', AppThemeMode.system);
+  static readonly system = new DarkModeOption(
+    'system',
+    '跟随系统',
+    '根据系统设置自动切换',
+    AppThemeMode.system,
+  );
   static readonly on = new DarkModeOption('on', '开启', '始终使用深色模式', AppThemeMode.dark);
   static readonly off = new DarkModeOption('off', '关闭', '始终使用浅色模式', AppThemeMode.light);
   /** In the order the settings dialog lists them. */
-  static readonly values: readonly DarkModeOption[] = [DarkModeOption.system, DarkModeOption.on, DarkModeOption.off];
+  static readonly values: readonly DarkModeOption[] = [
+    DarkModeOption.system,
+    DarkModeOption.on,
+    DarkModeOption.off,
+  ];
 
   readonly name: 'system' | 'on' | 'off';
   readonly label: string;
   readonly description: string;
   readonly themeMode: AppThemeMode;
 
-  private constructor(name: 'system' | 'on' | 'off', label: string, description: string, themeMode: AppThemeMode) {
+  private constructor(
+    name: 'system' | 'on' | 'off',
+    label: string,
+    description: string,
+    themeMode: AppThemeMode,
+  ) {
     this.name = name;
     this.label = label;
     this.description = description;

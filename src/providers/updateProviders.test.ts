@@ -14,9 +14,17 @@ describe('useStartupUpdatePrompt', () => {
   });
 
   it('offers a newer version once per app start, even when the home page is built again', async () => {
-    mockCheckUpdate.mockResolvedValue(new AppVersionCheckData({ hasUpdate: true, isForceUpdate: false, latestVersion: '1.1.0' }));
+    mockCheckUpdate.mockResolvedValue(
+      new AppVersionCheckData({ hasUpdate: true, isForceUpdate: false, latestVersion: '1.1.0' }),
+    );
     const first = await renderHook(() => useStartupUpdatePrompt());
-    await waitFor(() => expect(first.result.current.args).toEqual({ latestVersion: '1.1.0', downloadUrl: undefined, isForceUpdate: false }));
+    await waitFor(() =>
+      expect(first.result.current.args).toEqual({
+        latestVersion: '1.1.0',
+        downloadUrl: undefined,
+        isForceUpdate: false,
+      }),
+    );
     await act(async () => first.result.current.dismiss());
     expect(first.result.current.args).toBeNull();
 
@@ -27,7 +35,10 @@ describe('useStartupUpdatePrompt', () => {
   });
 
   it.each([
-    ['no update', new AppVersionCheckData({ hasUpdate: false, isForceUpdate: false, latestVersion: '1.0.0' })],
+    [
+      'no update',
+      new AppVersionCheckData({ hasUpdate: false, isForceUpdate: false, latestVersion: '1.0.0' }),
+    ],
     ['a failed check', null],
   ])('shows nothing for %s', async (_label, data) => {
     mockCheckUpdate.mockResolvedValue(data);

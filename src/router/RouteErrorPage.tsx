@@ -30,11 +30,23 @@ export function RouteErrorPage({ uri, error, onGoHome }: RouteErrorPageProps) {
   }, [uri, error]);
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.pageBackground }]} testID="route-error-page">
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}
+      testID="route-error-page"
+    >
       <View style={styles.content}>
-        <MaterialIcons name="error-outline" size={64} color={theme.colors.error} accessibilityElementsHidden />
-        <Text style={[AppTextStyles.headlineSmall, styles.title, { color: theme.colors.textPrimary }]}>页面不存在</Text>
-        <Text style={[AppTextStyles.bodyMedium, styles.uri, { color: theme.colors.onSurfaceVariant }]}>{uri}</Text>
+        <MaterialIcons
+          name="error-outline"
+          size={64}
+          color={theme.colors.error}
+          accessibilityElementsHidden
+        />
+        <Text style={[AppTextStyles.headlineSmall, styles.title, { color: theme.colors.textPrimary }]}>
+          页面不存在
+        </Text>
+        <Text style={[AppTextStyles.bodyMedium, styles.uri, { color: theme.colors.onSurfaceVariant }]}>
+          {uri}
+        </Text>
         <AppButton text="返回首页" icon="home" onPressed={onGoHome ?? (() => goTo(homePath))} />
       </View>
     </SafeAreaView>

@@ -121,7 +121,10 @@ describe('redirect limit', () => {
         </RouteGuard>
       );
     }
-    await renderRouter({ _layout: LoopingLayout, 'media/[id]': () => null, index: () => null }, { initialUrl: '/media/0' });
+    await renderRouter(
+      { _layout: LoopingLayout, 'media/[id]': () => null, index: () => null },
+      { initialUrl: '/media/0' },
+    );
     expect(await screen.findByText('页面不存在')).toBeTruthy();
     expect(screen.getByText('/media/5')).toBeTruthy();
     expect(hops).toBe(6);

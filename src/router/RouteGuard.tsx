@@ -1,4 +1,9 @@
-import { useGlobalSearchParams, usePathname, useRootNavigationState, useUnstableGlobalHref } from 'expo-router';
+import {
+  useGlobalSearchParams,
+  usePathname,
+  useRootNavigationState,
+  useUnstableGlobalHref,
+} from 'expo-router';
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -55,7 +60,13 @@ function judgedLocation(pathname: string): string {
  * error page when redirects keep chaining. Renders its children (the root stack) throughout, so
  * the tab pages keep their state across redirects.
  */
-export function RouteGuard({ children, rule = redirectRule }: { children: ReactNode; rule?: typeof redirectRule }) {
+export function RouteGuard({
+  children,
+  rule = redirectRule,
+}: {
+  children: ReactNode;
+  rule?: typeof redirectRule;
+}) {
   // The first read builds the router's parts and the sign-in holder before any location is judged.
   useState(routerProvider);
   const pathname = usePathname();
@@ -111,7 +122,11 @@ export function RouteGuard({ children, rule = redirectRule }: { children: ReactN
       {children}
       {showLoop ? (
         <View style={StyleSheet.absoluteFill}>
-          <RouteErrorPage uri={loop.uri} error={`重定向次数过多（超过 ${redirectLimit} 次）`} onGoHome={goHome} />
+          <RouteErrorPage
+            uri={loop.uri}
+            error={`重定向次数过多（超过 ${redirectLimit} 次）`}
+            onGoHome={goHome}
+          />
         </View>
       ) : null}
     </View>
@@ -127,14 +142,17 @@ export function GuardedScreen({ routeName, children }: { routeName: string; chil
   const theme = useAppTheme();
   const signedIn = authStateProvider((s) => s.status === 'authenticated');
   if (!signedIn && requiresSignIn(routeName)) {
-    return <View style={[styles.root, { backgroundColor: theme.colors.pageBackground }]} testID="guard-blank" />;
+    return (
+      <View style={[styles.root, { backgroundColor: theme.colors.pageBackground }]} testID="guard-blank" />
+    );
   }
   return <>{children}</>;
 }
 
 /** Whether a page of the root stack, by its route file name, is only for signed-in users. */
 export function requiresSignIn(routeName: string): boolean {
-  if (routeName === '(tabs)' || routeName === 'index' || routeName === 'login' || routeName.startsWith('+')) return false;
+  if (routeName === '(tabs)' || routeName === 'index' || routeName === 'login' || routeName.startsWith('+'))
+    return false;
   const path = '/' + routeName.replace(/\/index$/, '').replace(/\[[^\]]+\]/g, 'x');
   return !_isValidPublicRoute(path);
 }

@@ -15,17 +15,47 @@ function logLines(): string[] {
 }
 
 describe('redirectRule', () => {
-  type Row = [label: string, status: AuthStatus, location: string, returnTo: string | null, expected: string | null];
+  type Row = [
+    label: string,
+    status: AuthStatus,
+    location: string,
+    returnTo: string | null,
+    expected: string | null,
+  ];
   const rows: Row[] = [
     ['the initial state never redirects, even on a protected page', 'initial', '/favorites', null, null],
     ['the initial state leaves the login page alone', 'initial', '/login', '/media/42', null],
     ['a public tab stays while the start-up check runs', 'loading', '/home', null, null],
-    ['a protected page during the start-up check goes to login with /home', 'loading', '/favorites', null, '/login?returnTo=/home'],
+    [
+      'a protected page during the start-up check goes to login with /home',
+      'loading',
+      '/favorites',
+      null,
+      '/login?returnTo=/home',
+    ],
     ['a public detail page stays for a signed-out user', 'unauthenticated', '/media/42', null, null],
-    ['a protected page sends a signed-out user to login with /home, never itself', 'unauthenticated', '/watch-history', null, '/login?returnTo=/home'],
-    ['an instructor page needs a signed-in user', 'unauthenticated', '/instructor/7', null, '/login?returnTo=/home'],
+    [
+      'a protected page sends a signed-out user to login with /home, never itself',
+      'unauthenticated',
+      '/watch-history',
+      null,
+      '/login?returnTo=/home',
+    ],
+    [
+      'an instructor page needs a signed-in user',
+      'unauthenticated',
+      '/instructor/7',
+      null,
+      '/login?returnTo=/home',
+    ],
     ['an unknown path is not public', 'unauthenticated', '/nope', null, '/login?returnTo=/home'],
-    ['a look-alike of a public section is not public', 'unauthenticated', '/homework', null, '/login?returnTo=/home'],
+    [
+      'a look-alike of a public section is not public',
+      'unauthenticated',
+      '/homework',
+      null,
+      '/login?returnTo=/home',
+    ],
     ['a signed-in user may see a protected page', 'authenticated', '/favorites', null, null],
     ['a signed-in user sees the error page for an unknown path', 'authenticated', '/nope', null, null],
     ['a signed-out user stays on login', 'unauthenticated', '/login', '/media/42', null],
@@ -34,12 +64,42 @@ describe('redirectRule', () => {
     ['signing in without returnTo lands on /home', 'authenticated', '/login', null, '/home'],
     ['an empty returnTo counts as absent', 'authenticated', '/login', '', '/home'],
     ['a returnTo without a leading slash is ignored', 'authenticated', '/login', 'media/42', '/home'],
-    ['a protocol-relative returnTo never leaves the app', 'authenticated', '/login', '//evil.example', '/home'],
-    ['an absolute returnTo never leaves the app', 'authenticated', '/login', 'https://evil.example/home', '/home'],
+    [
+      'a protocol-relative returnTo never leaves the app',
+      'authenticated',
+      '/login',
+      '//evil.example',
+      '/home',
+    ],
+    [
+      'an absolute returnTo never leaves the app',
+      'authenticated',
+      '/login',
+      'https://evil.example/home',
+      '/home',
+    ],
     ['a backslash returnTo never leaves the app', 'authenticated', '/login', '/\\evil.example', '/home'],
-    ['a returnTo hiding a second slash behind a newline is refused', 'authenticated', '/login', '/\n/evil.example', '/home'],
-    ['a public but malformed returnTo is followed (the error page shows it)', 'authenticated', '/login', '/media/42/extra/%zz', '/media/42/extra/%zz'],
-    ['a signed-in user during sign-out is treated as signed out', 'loading', '/my-workshops', null, '/login?returnTo=/home'],
+    [
+      'a returnTo hiding a second slash behind a newline is refused',
+      'authenticated',
+      '/login',
+      '/\n/evil.example',
+      '/home',
+    ],
+    [
+      'a public but malformed returnTo is followed (the error page shows it)',
+      'authenticated',
+      '/login',
+      '/media/42/extra/%zz',
+      '/media/42/extra/%zz',
+    ],
+    [
+      'a signed-in user during sign-out is treated as signed out',
+      'loading',
+      '/my-workshops',
+      null,
+      '/login?returnTo=/home',
+    ],
   ];
 
   it.each(rows)('%s', (_label, status, location, returnTo, expected) => {

@@ -22,12 +22,18 @@ type Reply = { status: number; body: string } | Error;
 
 type ReadVersion = ConstructorParameters<typeof UpdateService>[1];
 
-function serviceAnswering(reply: Reply, readVersion: ReadVersion = async () => ({ version: '1.0.0', buildNumber: '1.0.0+23' })) {
+function serviceAnswering(
+  reply: Reply,
+  readVersion: ReadVersion = async () => ({ version: '1.0.0', buildNumber: '1.0.0+23' }),
+) {
   const urls: string[] = [];
   const client = jest.fn(async (url: string) => {
     urls.push(url);
     if (reply instanceof Error) throw reply;
-    return new Response(reply.body, { status: reply.status, headers: { 'content-type': 'application/json' } });
+    return new Response(reply.body, {
+      status: reply.status,
+      headers: { 'content-type': 'application/json' },
+    });
   });
   const appVersionService = new AppVersionService({
     baseUrl: 'http://api.test',
@@ -45,17 +51,37 @@ describe('UpdateService.checkUpdate', () => {
   it('asks as Android with the installed version and the extracted build number', async () => {
     const body = JSON.stringify({
       success: true,
-      data: { hasUpdate: true, isForceUpdate: true, latestVersion: '2.0.0', latestBuildNumber: 30, downloadUrl: 'https://dl.test/a.apk' },
+      data: {
+        hasUpdate: true,
+        isForceUpdate: true,
+        latestVersion: '2.0.0',
+        latestBuildNumber: 30,
+        downloadUrl: 'https://dl.test/a.apk',
+      },
     });
     const { updateService, urls } = serviceAnswering({ status: 200, body });
     const data = await updateService.checkUpdate();
-    expect(urls).toEqual(['http://api.test/api/app-version/check?platform=android&currentVersion=1.0.0&buildNumber=23']);
-    expect(data).toMatchObject({ hasUpdate: true, isForceUpdate: true, latestVersion: '2.0.0', downloadUrl: 'https://dl.test/a.apk' });
+    expect(urls).toEqual([
+      'http://api.test/api/app-version/check?platform=android&currentVersion=1.0.0&buildNumber=23',
+    ]);
+    expect(data).toMatchObject({
+      hasUpdate: true,
+      isForceUpdate: true,
+      latestVersion: '2.0.0',
+      downloadUrl: 'https://dl.test/a.apk',
+    });
   });
 
   it('fills missing fields of the data with their defaults', async () => {
-    const { updateService } = serviceAnswering({ status: 200, body: '{"success":true,"data":{"latestBuildNumber":null}}' });
-    expect(await updateService.checkUpdate()).toMatchObject({ hasUpdate: false, isForceUpdate: false, latestVersion: '' });
+    const { updateService } = serviceAnswering({
+      status: 200,
+      body: '{"success":true,"data":{"latestBuildNumber":null}}',
+    });
+    expect(await updateService.checkUpdate()).toMatchObject({
+      hasUpdate: false,
+      isForceUpdate: false,
+      latestVersion: '',
+    });
   });
 
   it.each<[string, Reply]>([
@@ -74,9 +100,12 @@ describe('UpdateService.checkUpdate', () => {
   });
 
   it('gives nothing, and asks nothing, when the installed version cannot be read', async () => {
-    const { updateService, urls } = serviceAnswering({ status: 200, body: '{"success":true,"data":{}}' }, async () => {
-      throw new Error('no package info');
-    });
+    const { updateService, urls } = serviceAnswering(
+      { status: 200, body: '{"success":true,"data":{}}' },
+      async () => {
+        throw new Error('no package info');
+      },
+    );
     await expect(updateService.checkUpdate()).resolves.toBeNull();
     expect(urls).toEqual([]);
   });

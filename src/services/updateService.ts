@@ -8,7 +8,10 @@ export class UpdateService {
   private readonly appVersionService: AppVersionService;
   private readonly readVersion: () => Promise<InstalledVersion>;
 
-  constructor(appVersionService: AppVersionService, readVersion: () => Promise<InstalledVersion> = readInstalledVersion) {
+  constructor(
+    appVersionService: AppVersionService,
+    readVersion: () => Promise<InstalledVersion> = readInstalledVersion,
+  ) {
     this.appVersionService = appVersionService;
     this.readVersion = readVersion;
   }

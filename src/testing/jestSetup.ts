@@ -6,6 +6,9 @@ import 'react-native-gesture-handler/jestSetup';
 
 // Gesture handler hands its UI-thread bindings to Worklets on load; under jest Worklets has no UI
 // runtime and throws from a queued task, failing whichever suite happens to be running.
-jest.mock('../../node_modules/react-native-gesture-handler/lib/module/handlers/gestures/installUIRuntimeBindings', () => ({
-  installUIRuntimeBindings: () => {},
-}));
+jest.mock(
+  '../../node_modules/react-native-gesture-handler/lib/module/handlers/gestures/installUIRuntimeBindings',
+  () => ({
+    installUIRuntimeBindings: () => {},
+  }),
+);

@@ -78,6 +78,9 @@ export function shellRoutes(overrides: Record<string, ComponentType> = {}): Reco
 }
 
 /** Renders the shell at `initialUrl`. */
-export function renderShell(initialUrl: string, overrides?: Record<string, ComponentType>): Promise<RenderRouterResult> {
+export function renderShell(
+  initialUrl: string,
+  overrides?: Record<string, ComponentType>,
+): Promise<RenderRouterResult> {
   return renderRouter(shellRoutes(overrides), { initialUrl });
 }

@@ -21,7 +21,12 @@ function Probe() {
   const navigation = useNavigationTheme();
   return (
     <Text testID="probe">
-      {[app.dark ? 'dark' : 'light', app.colors.pageBackground, paper.colors.primary, navigation.colors.background].join(' ')}
+      {[
+        app.dark ? 'dark' : 'light',
+        app.colors.pageBackground,
+        paper.colors.primary,
+        navigation.colors.background,
+      ].join(' ')}
     </Text>
   );
 }

@@ -95,9 +95,7 @@ const seedHct = Hct.fromInt(argbFromHex(seedColor));
 /** Mixes `top` over `base` at `amount` (0–1), both `#RRGGBB`. */
 function mix(base: string, top: string, amount: number): string {
   const channel = (hex: string, i: number) => parseInt(hex.slice(1 + i * 2, 3 + i * 2), 16);
-  const parts = [0, 1, 2].map((i) =>
-    Math.round(channel(base, i) * (1 - amount) + channel(top, i) * amount),
-  );
+  const parts = [0, 1, 2].map((i) => Math.round(channel(base, i) * (1 - amount) + channel(top, i) * amount));
   return `rgb(${parts.join(', ')})`;
 }
 
@@ -159,7 +157,12 @@ function buildColors(dark: boolean, p: PaletteColors): MD3Colors & AppExtraColor
 }
 
 function buildComponents(dark: boolean, p: PaletteColors): AppComponentLooks {
-  const button = { paddingHorizontal: 24, paddingVertical: 12, borderRadius: 12, labelStyle: AppTextStyles.labelLarge };
+  const button = {
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 12,
+    labelStyle: AppTextStyles.labelLarge,
+  };
   return {
     appBar: {
       elevation: 0,
@@ -172,7 +175,13 @@ function buildComponents(dark: boolean, p: PaletteColors): AppComponentLooks {
     outlinedButton: { ...button, foregroundColor: p.primary, borderWidth: 1, borderColor: p.primary },
     textButton: dark
       ? null
-      : { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20, foregroundColor: p.primary, labelStyle: AppTextStyles.labelLarge },
+      : {
+          paddingHorizontal: 16,
+          paddingVertical: 8,
+          borderRadius: 20,
+          foregroundColor: p.primary,
+          labelStyle: AppTextStyles.labelLarge,
+        },
     input: {
       filled: true,
       fillColor: p.inputFill,

@@ -9,7 +9,9 @@ describe('AppButton', () => {
     'while loading, the %s button ignores taps and shows the spinner before its label',
     async (variant) => {
       const onPressed = jest.fn();
-      await renderWithProviders(<AppButton text="获取验证码" variant={variant} isLoading onPressed={onPressed} />);
+      await renderWithProviders(
+        <AppButton text="获取验证码" variant={variant} isLoading onPressed={onPressed} />,
+      );
 
       await fireEvent.press(screen.getByText('获取验证码'));
       expect(onPressed).not.toHaveBeenCalled();

@@ -48,14 +48,24 @@ interface VariantLook {
 function lookOf(variant: AppButtonVariant): VariantLook {
   switch (variant) {
     case 'secondary':
-      return { background: brandColors.indigo, disabledBackground: brandColors.disabledFill, foreground: brandColors.white, borderRadius: 12 };
+      return {
+        background: brandColors.indigo,
+        disabledBackground: brandColors.disabledFill,
+        foreground: brandColors.white,
+        borderRadius: 12,
+      };
     case 'outline':
       return { foreground: brandColors.orange, borderColor: brandColors.orange, borderRadius: 12 };
     case 'text':
       // The toolkit's own pill shape.
       return { foreground: brandColors.orange, borderRadius: 20 };
     default:
-      return { background: brandColors.orange, disabledBackground: brandColors.disabledFill, foreground: brandColors.white, borderRadius: 12 };
+      return {
+        background: brandColors.orange,
+        disabledBackground: brandColors.disabledFill,
+        foreground: brandColors.white,
+        borderRadius: 12,
+      };
   }
 }
 
@@ -75,7 +85,9 @@ export function AppButton({
   const look = lookOf(variant);
   // The disabled fill is light in both themes, so its label stays dark; unfilled variants fade
   // their label against the page like the toolkit does.
-  const disabledForeground = look.disabledBackground ? withOpacity(brandColors.inputText, 0.38) : theme.colors.onSurfaceDisabled;
+  const disabledForeground = look.disabledBackground
+    ? withOpacity(brandColors.inputText, 0.38)
+    : theme.colors.onSurfaceDisabled;
   const foreground = enabled ? look.foreground : disabledForeground;
   const background = enabled ? look.background : look.disabledBackground;
 
@@ -101,13 +113,22 @@ export function AppButton({
       >
         <View style={styles.row}>
           {isLoading ? (
-            <ActivityIndicator size={16} color={brandColors.white} style={styles.leading} testID={testID ? `${testID}-spinner` : 'app-button-spinner'} />
+            <ActivityIndicator
+              size={16}
+              color={brandColors.white}
+              style={styles.leading}
+              testID={testID ? `${testID}-spinner` : 'app-button-spinner'}
+            />
           ) : icon ? (
             <View style={styles.leading}>
               <Icon source={icon} size={18} color={foreground} />
             </View>
           ) : null}
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[AppTextStyles.labelLarge, styles.label, { color: foreground }]}>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[AppTextStyles.labelLarge, styles.label, { color: foreground }]}
+          >
             {text}
           </Text>
         </View>

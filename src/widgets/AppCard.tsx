@@ -36,7 +36,16 @@ export interface AppCardProps {
   accessibilityLabel?: string;
 }
 
-export function AppCard({ children, padding = 16, onTap, width, height, style, testID, accessibilityLabel }: AppCardProps) {
+export function AppCard({
+  children,
+  padding = 16,
+  onTap,
+  width,
+  height,
+  style,
+  testID,
+  accessibilityLabel,
+}: AppCardProps) {
   const theme = useAppTheme();
   const look = theme.components.card;
   const frame: ViewStyle = {
@@ -51,7 +60,11 @@ export function AppCard({ children, padding = 16, onTap, width, height, style, t
 
   if (!onTap) {
     return (
-      <View style={[frame, paddingStyle(padding), style]} testID={testID} accessibilityLabel={accessibilityLabel}>
+      <View
+        style={[frame, paddingStyle(padding), style]}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+      >
         {children}
       </View>
     );
@@ -90,7 +103,13 @@ const defaultGradient: AppCardGradientProps['gradient'] = {
   end: { x: 1, y: 0.5 },
 };
 
-export function AppCardGradient({ children, gradient = defaultGradient, padding = 16, style, testID }: AppCardGradientProps) {
+export function AppCardGradient({
+  children,
+  gradient = defaultGradient,
+  padding = 16,
+  style,
+  testID,
+}: AppCardGradientProps) {
   const { colors, start, end, locations } = gradient ?? defaultGradient!;
   return (
     <View style={[styles.gradientFrame, style]} testID={testID}>

@@ -17,11 +17,17 @@ import { brandColors } from '@/theme/palette';
 
 export type AppInputIcon = ComponentProps<typeof Icon>['source'];
 
-export interface AppInputProps
-  extends Pick<
-    TextInputProps,
-    'maxLength' | 'onSubmitEditing' | 'returnKeyType' | 'autoFocus' | 'onFocus' | 'onBlur' | 'textContentType' | 'autoComplete'
-  > {
+export interface AppInputProps extends Pick<
+  TextInputProps,
+  | 'maxLength'
+  | 'onSubmitEditing'
+  | 'returnKeyType'
+  | 'autoFocus'
+  | 'onFocus'
+  | 'onBlur'
+  | 'textContentType'
+  | 'autoComplete'
+> {
   /** The text, owned by the calling screen. */
   value: string;
   onChangeText: (text: string) => void;
@@ -91,7 +97,12 @@ export function AppInput({
           setFocused(false);
           onBlur?.(e);
         }}
-        style={[AppTextStyles.bodyMedium, styles.input, webNoFocusRing, { paddingVertical: 8 - (borderWidth - 1) }]}
+        style={[
+          AppTextStyles.bodyMedium,
+          styles.input,
+          webNoFocusRing,
+          { paddingVertical: 8 - (borderWidth - 1) },
+        ]}
       />
     </View>
   );

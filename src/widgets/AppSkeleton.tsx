@@ -62,7 +62,9 @@ export function AppSkeleton({ width, height, borderRadius = 8, testID }: AppSkel
       ]}
     >
       {blockWidth > 0 ? (
-        <Animated.View style={[styles.band, { width: blockWidth * halfBand * 2, transform: [{ translateX }] }]}>
+        <Animated.View
+          style={[styles.band, { width: blockWidth * halfBand * 2, transform: [{ translateX }] }]}
+        >
           <LinearGradient
             colors={[theme.colors.skeletonBase, theme.colors.skeletonHighlight, theme.colors.skeletonBase]}
             start={{ x: 0, y: 0.5 }}

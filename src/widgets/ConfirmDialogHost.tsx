@@ -77,9 +77,13 @@ export function ConfirmDialogHost() {
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => answer(id, false)} testID="confirm-dialog">
-        <Dialog.Title style={[AppTextStyles.headlineSmall, { color: theme.colors.textPrimary }]}>{request.title}</Dialog.Title>
+        <Dialog.Title style={[AppTextStyles.headlineSmall, { color: theme.colors.textPrimary }]}>
+          {request.title}
+        </Dialog.Title>
         <Dialog.Content>
-          <Text style={[AppTextStyles.bodyMedium, { color: theme.colors.textPrimary }]}>{request.message}</Text>
+          <Text style={[AppTextStyles.bodyMedium, { color: theme.colors.textPrimary }]}>
+            {request.message}
+          </Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => answer(id, false)} textColor={theme.colors.primary}>

@@ -22,9 +22,27 @@ interface NavTab {
 
 /** The four tab branches, in bar order. */
 export const navTabs: readonly NavTab[] = [
-  { name: 'home', label: '首页', icon: 'home-variant-outline', activeIcon: 'home-variant', location: '/home' },
-  { name: 'media', label: '媒体', icon: 'play-circle-outline', activeIcon: 'play-circle', location: '/media' },
-  { name: 'workshop', label: '活动', icon: 'calendar-month-outline', activeIcon: 'calendar-month', location: '/workshop' },
+  {
+    name: 'home',
+    label: '首页',
+    icon: 'home-variant-outline',
+    activeIcon: 'home-variant',
+    location: '/home',
+  },
+  {
+    name: 'media',
+    label: '媒体',
+    icon: 'play-circle-outline',
+    activeIcon: 'play-circle',
+    location: '/media',
+  },
+  {
+    name: 'workshop',
+    label: '活动',
+    icon: 'calendar-month-outline',
+    activeIcon: 'calendar-month',
+    location: '/workshop',
+  },
   { name: 'profile', label: '我的', icon: 'account-outline', activeIcon: 'account', location: '/profile' },
 ];
 
@@ -95,6 +113,13 @@ function NavBar({ state }: BottomTabBarProps) {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', elevation: 0 },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingBottom: 6, minHeight: navBarHeight },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 8,
+    paddingBottom: 6,
+    minHeight: navBarHeight,
+  },
   label: { marginTop: 2 },
 });

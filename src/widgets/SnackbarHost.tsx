@@ -81,7 +81,11 @@ export function SnackbarHost({ bottomOffset = 0 }: { bottomOffset?: number }) {
         visible={visible}
         onDismiss={() => hideSnackBar(current.id)}
         duration={Number.POSITIVE_INFINITY}
-        action={action ? { label: action.label, onPress: action.onPress, textColor: theme.colors.inversePrimary } : undefined}
+        action={
+          action
+            ? { label: action.label, onPress: action.onPress, textColor: theme.colors.inversePrimary }
+            : undefined
+        }
         style={current.backgroundColor ? { backgroundColor: current.backgroundColor } : undefined}
         wrapperStyle={{ bottom: (insets?.bottom ?? 0) + bottomOffset }}
         testID="app-snackbar"

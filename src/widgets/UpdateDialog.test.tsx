@@ -40,7 +40,11 @@ describe('UpdateDialog', () => {
   beforeEach(() => jest.clearAllMocks());
 
   describe('forced', () => {
-    const args = { latestVersion: '2.1.0', downloadUrl: 'https://dl.lanxi.example/2.1.0.apk', isForceUpdate: true };
+    const args = {
+      latestVersion: '2.1.0',
+      downloadUrl: 'https://dl.lanxi.example/2.1.0.apk',
+      isForceUpdate: true,
+    };
 
     it('shows the forced texts', async () => {
       await renderWithProviders(<Harness args={args} />);
@@ -76,7 +80,11 @@ describe('UpdateDialog', () => {
   });
 
   describe('optional', () => {
-    const args = { latestVersion: '1.3.0', downloadUrl: 'https://dl.lanxi.example/1.3.0.apk', isForceUpdate: false };
+    const args = {
+      latestVersion: '1.3.0',
+      downloadUrl: 'https://dl.lanxi.example/1.3.0.apk',
+      isForceUpdate: false,
+    };
 
     it('shows the optional texts and "稍后" closes it', async () => {
       await renderWithProviders(<Harness args={args} />);

@@ -44,14 +44,18 @@ export function UpdateDialog({ args, onDismiss }: UpdateDialogProps) {
         <Dialog.Content>
           {forced ? (
             <>
-              <Text style={[styles.body, { color: textColor }]}>{'为了您的使用体验，\n请更新到最新版本'}</Text>
+              <Text style={[styles.body, { color: textColor }]}>
+                {'为了您的使用体验，\n请更新到最新版本'}
+              </Text>
               <Text style={[styles.body, styles.gap, { color: textColor }]}>
                 版本 v<Text style={styles.bold}>{args?.latestVersion ?? ''}</Text>
               </Text>
             </>
           ) : (
             <>
-              <Text style={[styles.body, { color: textColor }]}>{`发现新版本 v${args?.latestVersion ?? ''}`}</Text>
+              <Text
+                style={[styles.body, { color: textColor }]}
+              >{`发现新版本 v${args?.latestVersion ?? ''}`}</Text>
               <Text style={[styles.body, styles.gap, { color: textColor }]}>是否立即更新？</Text>
             </>
           )}

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PageAppBar } from '@/screens/settings/PageAppBar';
+import { PageAppBar } from '@/widgets/PageAppBar';
 import { useAppTheme } from '@/theme/appTheme';
 import { AppTextStyles } from '@/theme/appTextStyles';
 
@@ -34,7 +34,9 @@ export function ReadingPage({ title, heading, subline, sections, fallback, testI
         <Text style={[AppTextStyles.bodySmall, styles.subline, { color: theme.colors.hint }]}>{subline}</Text>
         {sections.map((section) => (
           <View key={section.heading} style={styles.section}>
-            <Text style={[AppTextStyles.titleLarge, styles.sectionHeading, { color: text }]}>{section.heading}</Text>
+            <Text style={[AppTextStyles.titleLarge, styles.sectionHeading, { color: text }]}>
+              {section.heading}
+            </Text>
             <Text style={[AppTextStyles.bodyMedium, styles.body, { color: text }]}>{section.body}</Text>
           </View>
         ))}

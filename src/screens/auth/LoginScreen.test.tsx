@@ -10,7 +10,10 @@ import { hideSnackBar } from '@/widgets/SnackbarHost';
 import { LoginScreen } from './LoginScreen';
 
 const mockParams: { returnTo?: string } = {};
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useLocalSearchParams: () => mockParams }));
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useLocalSearchParams: () => mockParams,
+}));
 jest.mock('@/router/navigation', () => ({ goTo: jest.fn(), pushTo: jest.fn(), popOrGo: jest.fn() }));
 
 function fakeAuthService(overrides: Partial<AuthServiceApi> = {}) {
@@ -65,7 +68,11 @@ describe('LoginScreen', () => {
 
   it.each<[string, unknown, string]>([
     ['the message of an ApiException', new ApiException('请求过于频繁', 429), '请求过于频繁'],
-    ['a prefix and the text of any other failure', new TypeError('Network request failed'), '发送验证码失败: TypeError: Network request failed'],
+    [
+      'a prefix and the text of any other failure',
+      new TypeError('Network request failed'),
+      '发送验证码失败: TypeError: Network request failed',
+    ],
   ])('a failed code request shows %s', async (_label, failure, text) => {
     fakeAuthService({ sendSmsCode: jest.fn(async () => Promise.reject(failure)) });
     await renderWithProviders(<LoginScreen />);
@@ -147,7 +154,9 @@ describe('LoginScreen', () => {
 
   it('while a request is on its way the sign-in button ignores taps', async () => {
     let finish: () => void = () => {};
-    const service = fakeAuthService({ sendSmsCode: jest.fn(() => new Promise<never>((resolve) => (finish = resolve as () => void))) });
+    const service = fakeAuthService({
+      sendSmsCode: jest.fn(() => new Promise<never>((resolve) => (finish = resolve as () => void))),
+    });
     await renderWithProviders(<LoginScreen />);
     await fill('13800138000', '246810');
     await fireEvent.press(screen.getByTestId('login-agree'));

@@ -104,7 +104,13 @@ export function LoginScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]} testID="login-screen">
       <Appbar.Header elevated={false} style={styles.appBar}>
-        <Appbar.Action icon="close" color={textColor} onPress={_close} accessibilityLabel="关闭" testID="login-close" />
+        <Appbar.Action
+          icon="close"
+          color={textColor}
+          onPress={_close}
+          accessibilityLabel="关闭"
+          testID="login-close"
+        />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.logo}>
@@ -178,7 +184,14 @@ export function LoginScreen() {
           </Text>
         </View>
 
-        <AppButton text="登录" variant="primary" isLoading={isLoading} isFullWidth onPressed={() => void _login()} testID="login-submit" />
+        <AppButton
+          text="登录"
+          variant="primary"
+          isLoading={isLoading}
+          isFullWidth
+          onPressed={() => void _login()}
+          testID="login-submit"
+        />
       </ScrollView>
     </View>
   );

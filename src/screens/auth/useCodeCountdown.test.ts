@@ -26,5 +26,4 @@ describe('useCodeCountdown', () => {
     await act(async () => jest.advanceTimersByTime(5000));
     expect(result.current.countdown).toBe(0);
   });
-
 });

@@ -4,5 +4,7 @@ import { ComingSoonPage } from '@/screens/placeholder/ComingSoonPage';
 
 export function InstructorDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <ComingSoonPage title="讲师详情" backTo="/instructor" detail={typeof id === 'string' ? id : undefined} />;
+  return (
+    <ComingSoonPage title="讲师详情" backTo="/instructor" detail={typeof id === 'string' ? id : undefined} />
+  );
 }

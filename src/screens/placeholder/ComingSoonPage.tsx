@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
-import { popOrGo } from '@/router/navigation';
 import { useAppTheme } from '@/theme/appTheme';
 import { AppTextStyles } from '@/theme/appTextStyles';
+import { PageAppBar } from '@/widgets/PageAppBar';
 
 interface ComingSoonPageProps {
   title: string;
@@ -16,13 +15,9 @@ interface ComingSoonPageProps {
 /** A page that is not built yet: its app bar and a short notice. */
 export function ComingSoonPage({ title, backTo, detail }: ComingSoonPageProps) {
   const theme = useAppTheme();
-  const appBar = theme.components.appBar;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: appBar.backgroundColor }} elevated={false} mode="center-aligned">
-        {backTo ? <Appbar.BackAction color={appBar.foregroundColor} onPress={() => popOrGo(backTo)} /> : null}
-        <Appbar.Content title={title} titleStyle={[appBar.titleStyle, { color: appBar.foregroundColor }]} />
-      </Appbar.Header>
+      <PageAppBar title={title} fallback={backTo} />
       <View style={styles.body}>
         <Text style={[AppTextStyles.bodyLarge, { color: theme.colors.onSurfaceVariant }]}>即将上线</Text>
         {detail ? (

@@ -24,10 +24,17 @@ export function DarkModeDialog({ visible, onClose }: DarkModeDialogProps) {
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onClose} testID="dark-mode-dialog">
-        <Dialog.Title style={[AppTextStyles.headlineSmall, { color: theme.colors.textPrimary }]}>深色模式</Dialog.Title>
+        <Dialog.Title style={[AppTextStyles.headlineSmall, { color: theme.colors.textPrimary }]}>
+          深色模式
+        </Dialog.Title>
         <Dialog.Content style={styles.options}>
           {DarkModeOption.values.map((option) => (
-            <DarkModeOptionTile key={option.name} option={option} selected={option === current} onPress={() => choose(option)} />
+            <DarkModeOptionTile
+              key={option.name}
+              option={option}
+              selected={option === current}
+              onPress={() => choose(option)}
+            />
           ))}
         </Dialog.Content>
         <Dialog.Actions>
@@ -40,7 +47,15 @@ export function DarkModeDialog({ visible, onClose }: DarkModeDialogProps) {
   );
 }
 
-function DarkModeOptionTile({ option, selected, onPress }: { option: DarkModeOption; selected: boolean; onPress: () => void }) {
+function DarkModeOptionTile({
+  option,
+  selected,
+  onPress,
+}: {
+  option: DarkModeOption;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const theme = useAppTheme();
   return (
     <Pressable
@@ -67,7 +82,9 @@ function DarkModeOptionTile({ option, selected, onPress }: { option: DarkModeOpt
         >
           {option.label}
         </Text>
-        <Text style={[AppTextStyles.bodySmall, styles.description, { color: theme.colors.hint }]}>{option.description}</Text>
+        <Text style={[AppTextStyles.bodySmall, styles.description, { color: theme.colors.hint }]}>
+          {option.description}
+        </Text>
       </View>
       {selected ? <Icon source="check-circle" size={22} color={brandColors.orange} /> : null}
     </Pressable>
@@ -77,7 +94,13 @@ function DarkModeOptionTile({ option, selected, onPress }: { option: DarkModeOpt
 const styles = StyleSheet.create({
   options: { gap: 8 },
   // The thin border of an unselected tile gives its 1 back as padding, so no tile shifts on selection.
-  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
   tileText: { flex: 1 },
   description: { marginTop: 2 },
 });

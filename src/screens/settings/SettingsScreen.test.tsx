@@ -3,7 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppVersionCheckData } from '@/models/appVersion';
 import { User } from '@/models/user';
 import { clearImageCaches, measureCacheSize } from '@/platform/imageCache';
-import { AuthState, AuthStatus, authStateProvider, resetAuthForTests, type AuthServiceApi } from '@/providers/authProviders';
+import {
+  AuthState,
+  AuthStatus,
+  authStateProvider,
+  resetAuthForTests,
+  type AuthServiceApi,
+} from '@/providers/authProviders';
 import { ThemeState, themeProvider } from '@/providers/themeProviders';
 import { goTo, pushTo } from '@/router/navigation';
 import { renderWithProviders } from '@/testing/renderWithProviders';
@@ -31,7 +37,10 @@ function signedIn() {
     logout,
   };
   resetAuthForTests({ authService: service as unknown as AuthServiceApi });
-  authStateProvider.setState(new AuthState({ status: AuthStatus.authenticated, user: new User({ id: 'u1', phone: '13800138000' }) }), true);
+  authStateProvider.setState(
+    new AuthState({ status: AuthStatus.authenticated, user: new User({ id: 'u1', phone: '13800138000' }) }),
+    true,
+  );
 }
 
 async function renderSettings() {
@@ -98,7 +107,11 @@ describe('SettingsScreen', () => {
 
   describe('update check', () => {
     it.each<[string, AppVersionCheckData | null, string]>([
-      ['no newer version', new AppVersionCheckData({ hasUpdate: false, isForceUpdate: false, latestVersion: '1.0.0' }), '当前已是最新版本'],
+      [
+        'no newer version',
+        new AppVersionCheckData({ hasUpdate: false, isForceUpdate: false, latestVersion: '1.0.0' }),
+        '当前已是最新版本',
+      ],
       ['a failed check', null, '检查更新失败，请稍后重试'],
     ])('%s shows its message after the spinner', async (_label, result, message) => {
       let answer: (value: AppVersionCheckData | null) => void = () => {};
@@ -112,7 +125,9 @@ describe('SettingsScreen', () => {
     });
 
     it('a newer version opens the update prompt', async () => {
-      mockCheckUpdate.mockResolvedValue(new AppVersionCheckData({ hasUpdate: true, isForceUpdate: false, latestVersion: '1.4.0' }));
+      mockCheckUpdate.mockResolvedValue(
+        new AppVersionCheckData({ hasUpdate: true, isForceUpdate: false, latestVersion: '1.4.0' }),
+      );
       await renderSettings();
       await fireEvent.press(screen.getByTestId('settings-check-update'));
       expect(await screen.findByText('发现新版本 v1.4.0')).toBeOnTheScreen();

@@ -1,7 +1,15 @@
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Dialog, Divider, Icon, Portal, Switch, TouchableRipple } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Dialog,
+  Divider,
+  Icon,
+  Portal,
+  Switch,
+  TouchableRipple,
+} from 'react-native-paper';
 
 import { updateDialogArgsOf, type UpdateDialogArgs } from '@/models/appVersion';
 import { clearImageCaches, measureCacheSize } from '@/platform/imageCache';
@@ -20,7 +28,7 @@ import { UpdateDialog } from '@/widgets/UpdateDialog';
 
 import { formatCacheSize } from './cacheSize';
 import { DarkModeDialog } from './DarkModeDialog';
-import { PageAppBar } from './PageAppBar';
+import { PageAppBar } from '@/widgets/PageAppBar';
 
 type IconName = ComponentProps<typeof Icon>['source'];
 
@@ -50,7 +58,9 @@ function MenuItem({ icon, title, action, trailing, testID }: MenuItemProps) {
     >
       <View style={styles.itemRow}>
         <Icon source={icon} size={22} color={theme.colors.secondary} />
-        <Text style={[AppTextStyles.bodyMedium, styles.itemTitle, { color: theme.colors.textPrimary }]}>{title}</Text>
+        <Text style={[AppTextStyles.bodyMedium, styles.itemTitle, { color: theme.colors.textPrimary }]}>
+          {title}
+        </Text>
         {trailing ?? <Chevron />}
       </View>
     </TouchableRipple>
@@ -62,7 +72,9 @@ function SwitchItem({ icon, title }: { icon: IconName; title: string }) {
   return (
     <View style={[styles.item, styles.itemRow]}>
       <Icon source={icon} size={22} color={theme.colors.secondary} />
-      <Text style={[AppTextStyles.bodyMedium, styles.itemTitle, { color: theme.colors.textPrimary }]}>{title}</Text>
+      <Text style={[AppTextStyles.bodyMedium, styles.itemTitle, { color: theme.colors.textPrimary }]}>
+        {title}
+      </Text>
       {/* Shown on; the setting itself does not exist yet. */}
       <Switch value onValueChange={() => {}} color={brandColors.orange} accessibilityLabel={title} />
     </View>
@@ -125,7 +137,12 @@ export function SettingsScreen() {
   }, [refreshCacheSize]);
 
   const _clearCache = async () => {
-    const confirmed = await confirm({ title: '清除缓存', message: '确定要清除缓存吗？', confirmText: '确定', cancelText: '取消' });
+    const confirmed = await confirm({
+      title: '清除缓存',
+      message: '确定要清除缓存吗？',
+      confirmText: '确定',
+      cancelText: '取消',
+    });
     if (!confirmed) return;
     const cleared = await clearImageCaches().catch(() => false);
     showSnackBar(cleared ? '缓存已清除' : '清除缓存失败，请稍后重试');
@@ -144,7 +161,13 @@ export function SettingsScreen() {
   };
 
   const _showLogoutDialog = async () => {
-    const confirmed = await confirm({ title: '退出登录', message: '确定要退出登录吗？', confirmText: '退出', cancelText: '取消', destructive: true });
+    const confirmed = await confirm({
+      title: '退出登录',
+      message: '确定要退出登录吗？',
+      confirmText: '退出',
+      cancelText: '取消',
+      destructive: true,
+    });
     if (!confirmed) return;
     await authNotifier().logout();
     if (shown.current) goTo(loginPath);
@@ -176,7 +199,12 @@ export function SettingsScreen() {
         {_buildSectionHeader('通用设置', textColor)}
         <Rows>
           {[
-            <MenuItem key="language" icon="web" title="语言" trailing={<TrailingText text="简体中文" color={mutedColor} />} />,
+            <MenuItem
+              key="language"
+              icon="web"
+              title="语言"
+              trailing={<TrailingText text="简体中文" color={mutedColor} />}
+            />,
             <MenuItem
               key="dark"
               icon="weather-night"
@@ -185,7 +213,11 @@ export function SettingsScreen() {
               testID="settings-dark-mode"
               trailing={
                 <View style={styles.trailingRow}>
-                  <TrailingText text={currentOption.label} color={brandColors.orange} testID="settings-dark-mode-value" />
+                  <TrailingText
+                    text={currentOption.label}
+                    color={brandColors.orange}
+                    testID="settings-dark-mode-value"
+                  />
                   <Chevron />
                 </View>
               }
@@ -210,10 +242,28 @@ export function SettingsScreen() {
         {_buildSectionHeader('关于', textColor)}
         <Rows>
           {[
-            <MenuItem key="update" icon="cellphone-arrow-down" title="检查更新" action={() => void _checkForUpdate()} testID="settings-check-update" />,
+            <MenuItem
+              key="update"
+              icon="cellphone-arrow-down"
+              title="检查更新"
+              action={() => void _checkForUpdate()}
+              testID="settings-check-update"
+            />,
             <MenuItem key="about" icon="information-outline" title="关于我们" />,
-            <MenuItem key="privacy" icon="shield-lock-outline" title="隐私政策" action={() => pushTo('/privacy')} testID="settings-privacy" />,
-            <MenuItem key="agreement" icon="file-document-outline" title="用户协议" action={() => pushTo('/agreement')} testID="settings-agreement" />,
+            <MenuItem
+              key="privacy"
+              icon="shield-lock-outline"
+              title="隐私政策"
+              action={() => pushTo('/privacy')}
+              testID="settings-privacy"
+            />,
+            <MenuItem
+              key="agreement"
+              icon="file-document-outline"
+              title="用户协议"
+              action={() => pushTo('/agreement')}
+              testID="settings-agreement"
+            />,
           ]}
         </Rows>
 
@@ -237,7 +287,13 @@ export function SettingsScreen() {
 
       <Portal>
         {/* Stays until the check ends (at most the request time-out); neither back nor a tap outside closes it. */}
-        <Dialog visible={checkingForUpdate} dismissable={false} dismissableBackButton={false} style={styles.spinnerDialog} testID="update-check-spinner">
+        <Dialog
+          visible={checkingForUpdate}
+          dismissable={false}
+          dismissableBackButton={false}
+          style={styles.spinnerDialog}
+          testID="update-check-spinner"
+        >
           <Dialog.Content style={styles.spinnerContent}>
             <ActivityIndicator color={theme.colors.primary} size="large" />
           </Dialog.Content>
@@ -254,13 +310,25 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 32 },
   sectionHeader: { marginTop: 20, marginBottom: 10, marginLeft: 4 },
   item: { borderRadius: 12 },
-  itemRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 14, minHeight: 52 },
+  itemRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+    minHeight: 52,
+  },
   itemTitle: { flex: 1, marginLeft: 14 },
   trailingRow: { flexDirection: 'row', alignItems: 'center' },
   trailingText: { marginRight: 4 },
   logout: { marginTop: 28, borderRadius: 12 },
   logoutRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
   logoutText: { color: brandColors.error, marginLeft: 8 },
-  spinnerDialog: { alignSelf: 'center', width: 120, backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  spinnerDialog: {
+    alignSelf: 'center',
+    width: 120,
+    backgroundColor: 'transparent',
+    elevation: 0,
+    shadowOpacity: 0,
+  },
   spinnerContent: { alignItems: 'center', paddingVertical: 24 },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, Icon } from 'react-native-paper';
 
 import { useCurrentUser } from '@/providers/authProviders';
-import { PageAppBar } from '@/screens/settings/PageAppBar';
+import { PageAppBar } from '@/widgets/PageAppBar';
 import { useAppTheme } from '@/theme/appTheme';
 import { AppTextStyles } from '@/theme/appTextStyles';
 import { brandColors } from '@/theme/palette';

@@ -1,0 +1,34 @@
+import type { TextStyle } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { popOrGo } from '@/router/navigation';
+import { useAppTheme } from '@/theme/appTheme';
+
+interface PageAppBarProps {
+  title: string;
+  /** Where the back arrow goes when no page lies below this one; tab roots pass none and get no arrow. */
+  fallback?: string;
+  titleStyle?: TextStyle;
+}
+
+/** Flat app bar of a page: back arrow at the left when the page can go back, centred title. */
+export function PageAppBar({ title, fallback, titleStyle }: PageAppBarProps) {
+  const theme = useAppTheme();
+  const look = theme.components.appBar;
+  return (
+    <Appbar.Header mode="center-aligned" elevated={false} style={{ backgroundColor: look.backgroundColor }}>
+      {fallback !== undefined ? (
+        <Appbar.BackAction
+          color={look.foregroundColor}
+          onPress={() => popOrGo(fallback)}
+          accessibilityLabel="返回"
+          testID="app-bar-back"
+        />
+      ) : null}
+      <Appbar.Content
+        title={title}
+        titleStyle={[look.titleStyle, titleStyle, { color: look.foregroundColor }]}
+      />
+    </Appbar.Header>
+  );
+}
