@@ -51,6 +51,19 @@ describe('settings', () => {
     assert.equal(await page.getByTestId('settings-dark-mode-value').textContent(), '关闭');
   });
 
+  it('a page taller than the phone scrolls inside itself, keeping its app bar', async () => {
+    const page = await newPage({ colorScheme: 'light', path: '/settings' });
+    await page.getByText('账号与安全').waitFor();
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 2000);
+    await page.waitForFunction(() => {
+      const label = [...document.querySelectorAll('div')].find((d) => d.textContent === '退出登录');
+      return label !== undefined && label.getBoundingClientRect().bottom <= window.innerHeight;
+    });
+    const title = await page.getByText('设置', { exact: true }).boundingBox();
+    assert.ok(title && title.y >= 0 && title.y < 64, 'the app bar stays at the top');
+  });
+
   it('following the system on a dark device shows the dark theme', async () => {
     const page = await newPage({ colorScheme: 'dark', path: '/settings' });
     await page.getByText('账号与安全').waitFor();

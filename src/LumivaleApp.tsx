@@ -29,6 +29,9 @@ function RootStack() {
         animation: 'slide_from_right',
         gestureEnabled: true,
         gestureDirection: 'horizontal',
+        // On web the card otherwise grows with its page, so a long page scrolls the document
+        // (or nothing, under the body's hidden overflow) instead of its own scroll view.
+        cardStyle: { flex: 1 },
       }}
       screenLayout={({ children, route }) => <GuardedScreen routeName={route.name}>{children}</GuardedScreen>}
     >
