@@ -22,7 +22,12 @@ export interface RenderWithProvidersOptions extends Omit<RenderOptions, 'wrapper
 export function createTestQueryClient(): QueryClient {
   const client = createQueryClient();
   const defaults = client.getDefaultOptions();
-  client.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, gcTime: Infinity } });
+  // No cache timer may outlive a test: queries are never collected, finished mutations at once.
+  client.setDefaultOptions({
+    ...defaults,
+    queries: { ...defaults.queries, gcTime: Infinity },
+    mutations: { ...defaults.mutations, gcTime: 0 },
+  });
   return client;
 }
 
