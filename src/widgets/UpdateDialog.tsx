@@ -47,9 +47,9 @@ export function UpdateDialog({ args, onDismiss }: UpdateDialogProps) {
               <Text style={[styles.body, { color: textColor }]}>
                 {'为了您的使用体验，\n请更新到最新版本'}
               </Text>
-              <Text style={[styles.body, styles.gap, { color: textColor }]}>
-                版本 v<Text style={styles.bold}>{args?.latestVersion ?? ''}</Text>
-              </Text>
+              <Text
+                style={[styles.body, styles.gap, styles.bold, { color: textColor }]}
+              >{`版本 v${args?.latestVersion ?? ''}`}</Text>
             </>
           ) : (
             <>
