@@ -39,8 +39,8 @@ export const navTabs: readonly NavTab[] = [
   {
     name: 'workshop',
     label: '活动',
-    icon: 'calendar-month-outline',
-    activeIcon: 'calendar-month',
+    icon: 'calendar-outline',
+    activeIcon: 'calendar',
     location: '/workshop',
   },
   { name: 'profile', label: '我的', icon: 'account-outline', activeIcon: 'account', location: '/profile' },
