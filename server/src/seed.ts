@@ -742,8 +742,10 @@ function workshops(now: number) {
       id: 'ws-10',
       name: '户外正念徒步',
       status: 'cancelled',
-      start: at(3, 9),
-      end: at(3, 12),
+      // In the past: the workshop tab shows only the ten latest starts, and a
+      // cancelled workshop, which it never lists, must not push the ended ones out.
+      start: at(-20, 9),
+      end: at(-20, 12),
       max: 20,
       location: '   ',
       cover: 'leaf',

@@ -29,6 +29,12 @@ describe('workshops and enrolment', () => {
     assert.deepEqual(starts, [...starts].sort().reverse());
   });
 
+  it('fills every filter chip of the workshop tab from its ten-item page', async () => {
+    const reply = await server.request('GET', '/api/workshops?_start=0&_end=10&_sort=startTime&_order=desc');
+    const statuses = new Set(reply.json.data.map((w: { status: string }) => w.status));
+    for (const chip of ['registration_open', 'in_progress', 'completed']) assert.ok(statuses.has(chip), chip);
+  });
+
   it('covers every status, with and without end time, capacity and location', async () => {
     const reply = await server.request('GET', '/api/workshops?_start=0&_end=100&_sort=startTime&_order=desc');
     const items = reply.json.data as {
