@@ -3,12 +3,21 @@ import { QueryClient } from '@tanstack/react-query';
 /** Cache lifetimes of asynchronous providers: dropped when unwatched, or kept for the whole run. */
 export const gcTimes = { dropped: 0, kept: Infinity } as const;
 
-/** Nothing retries or refetches by itself; pages offer "重试" instead. */
+/**
+ * Nothing retries or refetches by itself; pages offer "重试" instead. Requests are sent even
+ * when the browser reports no connection: a load then fails with its error instead of waiting
+ * unseen, and an action never fires later on its own when the connection returns.
+ */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
-      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
-      mutations: { retry: false },
+      queries: {
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        networkMode: 'always',
+      },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
