@@ -841,6 +841,23 @@ const COURSES = [
   },
 ];
 
+/**
+ * Age rank of each item, 0 the newest. The catalogue shows only the newest 20, so the
+ * kinds take turns (a video, an audio programme, an article, …), each in listed order:
+ * med-01 is the newest item and every kind appears on that first page.
+ */
+function creationRanks(items: SeedMedia[]): Map<string, number> {
+  const queues = (['video', 'audio', 'article'] as const).map((kind) => items.filter((m) => m.type === kind));
+  const order: string[] = [];
+  while (queues.some((queue) => queue.length > 0)) {
+    for (const queue of queues) {
+      const next = queue.shift();
+      if (next) order.push(next.id);
+    }
+  }
+  return new Map(order.map((id, rank) => [id, rank]));
+}
+
 export function seedIfEmpty(db: Db, now: number): boolean {
   if ((one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM media')?.n ?? 0) > 0) return false;
   const iso = (ms: number) => new Date(ms).toISOString();
@@ -860,11 +877,12 @@ export function seedIfEmpty(db: Db, now: number): boolean {
       }),
     );
 
-    MEDIA.forEach((item, index) => {
+    const ranks = creationRanks(MEDIA);
+    MEDIA.forEach((item) => {
       const set = item.type === 'article' ? null : VIDEO_SETS[item.source ?? 'none'];
       const html = item.type === 'article' ? (ARTICLES[item.id] ?? null) : null;
-      // Newest first is the list order: med-01 is the newest item.
-      const created = now - (index * 2 + 1) * DAY - index * 37 * 60_000;
+      const rank = ranks.get(item.id) ?? 0;
+      const created = now - (rank * 2 + 1) * DAY - rank * 37 * 60_000;
       insert(db, 'media', {
         id: item.id,
         title: item.title,

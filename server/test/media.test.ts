@@ -40,6 +40,7 @@ describe('media library', () => {
     const dates = items.map((item) => item.createdAt);
     assert.deepEqual(dates, [...dates].sort().reverse());
     assert.equal(items[0]?.id, 'med-01');
+    assert.deepEqual(new Set(items.map((item) => item.mediaType)), new Set(['video', 'audio', 'article']));
     assert.ok(
       items.every((item) => item.contentHtml === null),
       'article bodies only in the detail',
@@ -104,7 +105,7 @@ describe('media library', () => {
     const second = await server.request('GET', '/api/media?_start=5&_end=10&_sort=createdAt&_order=desc');
     assert.deepEqual(second.json.data, first.items.slice(5, 10));
     const oldest = await server.request('GET', '/api/media?_start=0&_end=1&_sort=createdAt&_order=asc');
-    assert.equal(oldest.json.data[0].id, 'med-36');
+    assert.equal(oldest.json.data[0].id, 'med-14');
     const popular = await server.request('GET', '/api/media?_start=0&_end=3&_sort=viewCount&_order=desc');
     const views = popular.json.data.map((m: { viewCount: number }) => m.viewCount);
     assert.deepEqual(
