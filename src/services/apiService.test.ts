@@ -123,6 +123,15 @@ describe('headers and URLs', () => {
   it('keeps an identifier inside one path segment', () => {
     expect(pathSegment('42')).toBe('42');
     expect(pathSegment('../auth/logout?x=1')).toBe('..%2Fauth%2Flogout%3Fx%3D1');
+    expect(pathSegment('...')).toBe('...');
+    expect(pathSegment('%2e%2e')).toBe('%252e%252e');
+  });
+
+  it.each(['.', '..'])('refuses the id "%s", which a URL would read as a step up or nowhere', (id) => {
+    // "/api/workshops/../enroll" is sent as "/api/enroll": such an id never names a record.
+    const sent = new URL(`${BASE}/api/workshops/${encodeURIComponent(id)}/enroll`).pathname;
+    expect(sent).not.toBe(`/api/workshops/${id}/enroll`);
+    expect(() => pathSegment(id)).toThrow(NotFoundException);
   });
 });
 

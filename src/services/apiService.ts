@@ -255,10 +255,14 @@ export function buildUrl(baseUrl: string, path: string, queryParams?: Record<str
 
 /**
  * An identifier as exactly one path segment. Ids can arrive from deep links,
- * so "../" or "?" in one must not reach another endpoint.
+ * so "../" or "?" in one must not reach another endpoint. "." and ".." stay
+ * dot segments even when escaped (URL parsers read "%2E%2E" as ".."), so they
+ * are refused: no record has such an id. Throws `NotFoundException`.
  */
 export function pathSegment(id: string | number): string {
-  return encodeURIComponent(wellFormed(String(id)));
+  const text = String(id);
+  if (text === '.' || text === '..') throw new NotFoundException('内容不存在');
+  return encodeURIComponent(wellFormed(text));
 }
 
 // ---------------------------------------------------------------------------
