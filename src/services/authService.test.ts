@@ -267,6 +267,29 @@ describe('refresh', () => {
     expect(store.snapshot()).toEqual({});
   });
 
+  it("after sign-out and a new sign-in, a refresh does not wait for the old session's exchange", async () => {
+    const { fake, store, auth } = setup({ refresh_token: 'old-refresh', access_token: 'old-access' });
+    fake
+      .on(
+        'POST',
+        '/api/auth/refresh',
+        {
+          body: { success: true, data: { access_token: 'stale-access', refresh_token: 'stale-ref' } },
+          delayMs: 50,
+        },
+        { body: { success: true, data: { access_token: 'new-access', refresh_token: 'ref-2' } } },
+      )
+      .on('POST', '/api/auth/logout', { body: {} })
+      .on('POST', '/api/auth/sms-login', signInOk);
+    const stale = auth.refreshToken();
+    await auth.logout();
+    await auth.loginWithPhone(PHONE, '246810');
+    await expect(auth.refreshToken()).resolves.toBe('new-access');
+    await expect(stale).resolves.toBeNull();
+    expect(fake.requestsTo('POST', '/api/auth/refresh')[1]!.headers.Authorization).toBe('Bearer ref-1');
+    expect(store.snapshot()).toMatchObject({ access_token: 'new-access', refresh_token: 'ref-2' });
+  });
+
   it('without a refresh token yields nothing and sends nothing', async () => {
     const { fake, auth } = setup();
     await expect(auth.refreshToken()).resolves.toBeNull();

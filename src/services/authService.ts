@@ -263,7 +263,7 @@ export class AuthService implements AuthTokenSource {
     const access = requireText(accessToken, 'access_token');
     const refresh = requireText(refreshToken, 'refresh_token');
     const user = User.fromJson(userJson);
-    this._session++;
+    this._startNewSession();
     const steps: [string, () => Promise<void>][] = [
       ['保存 access token 失败: ', () => this.saveAccessToken(access)],
       ['保存 refresh token 失败: ', () => this.saveRefreshToken(refresh)],
@@ -346,7 +346,7 @@ export class AuthService implements AuthTokenSource {
 
   /** Tells the server (at most 10 s), then forgets the tokens and the user. Never throws. */
   async logout(): Promise<void> {
-    this._session++;
+    this._startNewSession();
     try {
       await this._send(
         'POST',
@@ -359,6 +359,15 @@ export class AuthService implements AuthTokenSource {
       // The server's answer does not matter; the device forgets the session either way.
     }
     await this._clearSession();
+  }
+
+  /**
+   * A refresh still running for the previous session will write nothing and yield null, so
+   * requests of the new session must not wait for it: they start an exchange of their own.
+   */
+  private _startNewSession(): void {
+    this._session++;
+    this._pendingRefresh = null;
   }
 
   private async _clearSession(): Promise<void> {
