@@ -4,11 +4,12 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { authStateProvider } from '@/providers/authProviders';
 import { useAppTheme } from '@/theme/appTheme';
 import { AppTextStyles } from '@/theme/appTextStyles';
 import { AppButton } from '@/widgets/AppButton';
 
-import { homePath } from './appRouter';
+import { _isValidPublicRoute, homePath } from './appRouter';
 import { goTo } from './navigation';
 
 export interface RouteErrorPageProps {
@@ -62,7 +63,14 @@ const styles = StyleSheet.create({
 
 /** The page of a location that matches no route. */
 export function UnknownRoutePage() {
+  const theme = useAppTheme();
   const pathname = usePathname();
   const href = useUnstableGlobalHref();
+  const signedIn = authStateProvider((s) => s.status === 'authenticated');
+  // Outside the public sections a signed-out visitor belongs on the login page, where the guard
+  // is about to send them: no error page (nor its console lines) in the meantime.
+  if (!signedIn && !_isValidPublicRoute(pathname)) {
+    return <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]} />;
+  }
   return <RouteErrorPage uri={href || pathname} />;
 }

@@ -100,11 +100,19 @@ describe('route guard', () => {
     expect(app.getPathname()).toBe('/home');
   });
 
-  it('sends a signed-out user on an unknown path to login', async () => {
+  it('sends a signed-out user on an unknown path to login, without showing the error page', async () => {
     resetShell(fakeAuthService());
     const app = await renderShell('/no/such/page');
     expect(await screen.findByText('page:login at /login')).toBeTruthy();
     expect(app.getPathnameWithParams()).toBe('/login?returnTo=%2Fhome');
+    expect(logs.some((l) => l.startsWith('🚨'))).toBe(false);
+  });
+
+  it('shows the error page to a signed-out user for an unknown path inside a public section', async () => {
+    resetShell(fakeAuthService());
+    await renderShell('/media/42/extra');
+    expect(await screen.findByText('页面不存在')).toBeTruthy();
+    expect(logs).toContain('🚨 路由错误: /media/42/extra');
   });
 });
 
