@@ -63,6 +63,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       APP_STORE_URL: setting('APP_STORE_URL'),
       SUPPORT_EMAIL: setting('SUPPORT_EMAIL'),
       SUPPORT_PHONE: setting('SUPPORT_PHONE'),
+      PRIVACY_EMAIL: setting('PRIVACY_EMAIL'),
+      POSTAL_ADDRESS: setting('POSTAL_ADDRESS'),
     },
   },
 });

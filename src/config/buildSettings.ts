@@ -10,7 +10,9 @@ export type BuildSettingName =
   | 'WECHAT_UNIVERSAL_LINK'
   | 'APP_STORE_URL'
   | 'SUPPORT_EMAIL'
-  | 'SUPPORT_PHONE';
+  | 'SUPPORT_PHONE'
+  | 'PRIVACY_EMAIL'
+  | 'POSTAL_ADDRESS';
 
 type Extra = { buildSettings?: Partial<Record<BuildSettingName, unknown>> };
 

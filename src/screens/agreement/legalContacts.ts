@@ -1,8 +1,8 @@
 import { buildSetting } from '@/config/buildSettings';
 
 /**
- * Contact details printed on the reading pages. E-mail and telephone are build
- * settings; these defaults are placeholders for builds that set nothing.
+ * Contact details printed on the reading pages. All four are build settings;
+ * these defaults are placeholders for builds that set nothing.
  */
 export const LegalContacts = {
   get supportEmail(): string {
@@ -11,11 +11,15 @@ export const LegalContacts = {
   get phone(): string {
     return buildSetting('SUPPORT_PHONE') || '400-000-0000';
   },
-  /** Privacy requests go to their own mailbox on the support domain. */
+  /** Without a setting, privacy requests go to their own mailbox on the support domain. */
   get privacyEmail(): string {
+    const configured = buildSetting('PRIVACY_EMAIL');
+    if (configured) return configured;
     const support = LegalContacts.supportEmail;
     const at = support.lastIndexOf('@');
     return at > 0 ? `privacy${support.slice(at)}` : support;
   },
-  postalAddress: '上海市徐汇区岚溪路 1 号',
+  get postalAddress(): string {
+    return buildSetting('POSTAL_ADDRESS') || '上海市徐汇区岚溪路 1 号';
+  },
 };
