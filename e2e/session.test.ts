@@ -63,13 +63,13 @@ describe('stored session', () => {
       assert.ok(!stored.includes(secret), 'storage holds a secret in the clear');
     }
 
-    page.appLog.length = 0;
-    await open(page, '/home');
     // The start-up check restores the session asynchronously; the router reports each judgement.
-    const deadline = Date.now() + 10_000;
-    while (!page.appLog.some((line) => line.includes('isLoggedIn=true')) && Date.now() < deadline) {
-      await page.waitForTimeout(100);
-    }
+    const restored = page.waitForEvent('console', {
+      predicate: (message) => message.text().includes('isLoggedIn=true'),
+      timeout: 10_000,
+    });
+    await open(page, '/home');
+    await restored;
     await goWithinApp(page, '/user-detail');
     await page.getByText('林小溪').waitFor();
   });
