@@ -18,10 +18,10 @@ module.exports = {
     },
     {
       name: 'models-are-leaves',
-      comment: 'Records depend only on zod and utils.',
+      comment: 'Records depend only on zod, utils and the failure classes they throw.',
       severity: 'error',
       from: { path: '^src/models/' },
-      to: { path: '^(?!src/(models|utils)/|node_modules/zod/)', dependencyTypesNot: ['type-only'] },
+      to: { path: '^(?!src/(models|utils|exceptions)/|node_modules/zod/)', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'native-modules-only-in-platform',

@@ -1,4 +1,6 @@
 /** Unit and component tests of the app (the demo server and the browser tests have their own runners). */
+// Dates in tests read as on a phone in China, whatever the machine's zone.
+process.env.TZ = 'Asia/Shanghai';
 module.exports = {
   preset: 'jest-expo/android',
   resolver: 'react-native-reanimated/jest/resolver',

@@ -3,16 +3,16 @@
  * `instanceof` and show `toString()` (the display text) to the user.
  */
 
+import { AppError } from './appError';
+
 /** Base of every HTTP-level failure: "ApiException: message (HTTP code)". */
-export class ApiException extends Error {
+export class ApiException extends AppError {
   // Spelled out per class: minified bundles do not keep class names.
   override name = 'ApiException';
   readonly statusCode: number | undefined;
 
   constructor(message: string, statusCode?: number) {
     super(message);
-    // Babel/Hermes class transforms lose the subclass prototype when extending Error.
-    Object.setPrototypeOf(this, new.target.prototype);
     this.statusCode = statusCode;
   }
 
@@ -91,13 +91,8 @@ export class TimeoutException extends NetworkException {
  * A reply arrived but reported `success` false or carried no data. Not part of
  * the HTTP family on purpose: callers that test for `ApiException` skip it.
  */
-export class GeneralFailure extends Error {
+export class GeneralFailure extends AppError {
   override name = 'GeneralFailure';
-
-  constructor(message: string) {
-    super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
 
   override toString(): string {
     return `Exception: ${this.message}`;

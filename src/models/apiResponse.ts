@@ -1,23 +1,11 @@
 import { z } from 'zod';
 
-/**
- * A reply or stored record that does not have the expected shape. Records throw
- * this instead of crashing on bad server data; its text reads like the decoder's
- * own format failure.
- */
-export class ParseFailure extends Error {
-  override name = 'FormatException';
+import { JsonFormatFailure, ParseFailure } from '@/exceptions/parseFailure';
 
-  constructor(message: string) {
-    super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-}
+import { integer } from './fields';
+import { parseRecord, record, type JsonObject } from './record';
 
-/** The text is not JSON at all (an HTML error page, a cut-off body). */
-export class JsonFormatFailure extends ParseFailure {}
-
-export type JsonObject = Record<string, unknown>;
+export type { JsonObject };
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -51,17 +39,6 @@ function describeJson(value: unknown): string {
   return typeof value;
 }
 
-/** Runs a record schema and turns its complaint into a `ParseFailure` naming the fields. */
-export function parseRecord<S extends z.ZodType>(schema: S, json: unknown, recordName: string): z.output<S> {
-  const result = schema.safeParse(json);
-  if (result.success) return result.data;
-  const where = result.error.issues
-    .slice(0, 3)
-    .map((issue) => `${issue.path.length > 0 ? issue.path.join('.') : '(根)'}: ${issue.message}`)
-    .join('; ');
-  throw new ParseFailure(`${recordName} 数据格式错误 (${where})`);
-}
-
 /** Converter for `data` that must be a list of records. */
 export function listOf<T>(convert: (json: unknown) => T): (json: unknown) => T[] {
   return (json) => {
@@ -70,26 +47,8 @@ export function listOf<T>(convert: (json: unknown) => T): (json: unknown) => T[]
   };
 }
 
-const apiMetaSchema = z.object({
-  total: z.number().transform((n) => Math.trunc(n)),
-});
-
 /** Paging information of a list reply. */
-export class ApiMeta {
-  readonly total: number;
-
-  constructor(total: number) {
-    this.total = total;
-  }
-
-  static fromJson(json: unknown): ApiMeta {
-    return new ApiMeta(parseRecord(apiMetaSchema, json, 'ApiMeta').total);
-  }
-
-  toJson(): { total: number } {
-    return { total: this.total };
-  }
-}
+export class ApiMeta extends record('ApiMeta', z.object({ total: integer })) {}
 
 const envelopeSchema = z.object({
   success: z.boolean(),
@@ -128,67 +87,3 @@ export class ApiResponse<T> {
     };
   }
 }
-
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-/**
- * Reads an ISO-8601 date-time. A text with "Z" or an offset is that instant; a
- * text without one is a local wall-clock time (as `new Date(y, m, d, …)`), and a
- * bare date is local midnight — unlike `Date.parse`, which reads it as UTC.
- */
-export function parseIsoDateTime(text: string): Date | null {
-  const m = ISO_DATE_TIME.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const parts = [
-    Number(y),
-    Number(mo) - 1,
-    Number(d),
-    Number(h),
-    Number(mi),
-    Number(s),
-    Number(frac.padEnd(3, '0').slice(0, 3)),
-  ] as const;
-  // Calendar check in UTC, where nothing shifts: rejects month 13, 31 February, 25:00 instead of rolling over.
-  const asUtc = new Date(Date.UTC(...parts));
-  if (
-    Number.isNaN(asUtc.getTime()) ||
-    asUtc.getUTCFullYear() !== parts[0] ||
-    asUtc.getUTCMonth() !== parts[1] ||
-    asUtc.getUTCDate() !== parts[2] ||
-    asUtc.getUTCHours() !== parts[3] ||
-    asUtc.getUTCMinutes() !== parts[4] ||
-    asUtc.getUTCSeconds() !== parts[5]
-  ) {
-    return null;
-  }
-  if (zone === undefined) return new Date(...parts);
-  let offsetMinutes = 0;
-  if (zone !== 'Z' && zone !== 'z') {
-    const digits = zone.slice(1).replace(':', '');
-    offsetMinutes =
-      (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * (zone.startsWith('-') ? -1 : 1);
-  }
-  return new Date(asUtc.getTime() - offsetMinutes * 60_000);
-}
-
-/** Optional ISO-8601 date-time field: missing or null → undefined, bad text → parse failure. */
-export const optionalDateTime = z
-  .string()
-  .nullish()
-  .transform((text, ctx) => {
-    if (text === null || text === undefined) return undefined;
-    const date = parseIsoDateTime(text);
-    if (date === null) {
-      ctx.addIssue({ code: 'custom', message: `不是 ISO-8601 时间: ${text}` });
-      return z.NEVER;
-    }
-    return date;
-  });
-
-/** Optional text field: missing or null → undefined. */
-export const optionalText = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? undefined);

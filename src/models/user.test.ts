@@ -1,4 +1,6 @@
-import { ParseFailure, parseIsoDateTime } from './apiResponse';
+import { ParseFailure } from '@/exceptions/parseFailure';
+import { parseIsoDateTime } from '@/utils/dateTime';
+
 import { SmsCodeResponse } from './smsCodeResponse';
 import { User } from './user';
 

@@ -9,7 +9,8 @@ import {
   UnauthorizedException,
   ValidationException,
 } from '@/exceptions/apiException';
-import { JsonFormatFailure, ParseFailure, type JsonObject } from '@/models/apiResponse';
+import { JsonFormatFailure, ParseFailure } from '@/exceptions/parseFailure';
+import type { JsonObject } from '@/models/apiResponse';
 import { FakeFetch } from '@/testing/fakeFetch';
 import { FakeStore } from '@/testing/fakeStore';
 

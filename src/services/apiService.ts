@@ -366,6 +366,11 @@ export abstract class ApiService {
     return mapFailure(reply.statusCode, message);
   }
 
+  /** Reads a reply that is a JSON object but not the standard envelope; bad JSON throws `ParseFailure`. */
+  protected parseReply<T>(reply: ApiReply, parse: (json: JsonObject) => T): T {
+    return parse(decodeJsonObject(reply.body));
+  }
+
   /** Reads the reply as the standard envelope; bad JSON or shape throws `ParseFailure`. */
   protected readEnvelope<T>(reply: ApiReply, convert: (data: unknown) => T): ApiResponse<T> {
     return ApiResponse.fromJson(decodeJsonObject(reply.body), convert);

@@ -1,4 +1,4 @@
-import { AppVersionCheckData, AppVersionCheckResponse } from '@/models/appVersion';
+import { AppVersionCheckResponse, type AppVersionCheckData } from '@/models/appVersion';
 
 import { ApiService } from './apiService';
 
@@ -15,7 +15,7 @@ export class AppVersionService extends ApiService {
       currentVersion,
       buildNumber: String(buildNumber),
     });
-    const response = AppVersionCheckResponse.fromJson(JSON.parse(reply.body) as unknown);
+    const response = this.parseReply(reply, (json) => AppVersionCheckResponse.fromJson(json));
     return response.success && response.data ? response.data : null;
   }
 }

@@ -6,7 +6,7 @@ import {
   UnauthorizedException,
   ValidationException,
 } from '@/exceptions/apiException';
-import { ParseFailure } from '@/models/apiResponse';
+import { ParseFailure } from '@/exceptions/parseFailure';
 import { User } from '@/models/user';
 import { FakeFetch, type FakeReply } from '@/testing/fakeFetch';
 import { FakeStore } from '@/testing/fakeStore';

@@ -7,13 +7,8 @@ import {
   ValidationException,
   displayText,
 } from '@/exceptions/apiException';
-import {
-  JsonFormatFailure,
-  decodeJsonObject,
-  isJsonObject,
-  tryDecodeJsonObject,
-  type JsonObject,
-} from '@/models/apiResponse';
+import { JsonFormatFailure } from '@/exceptions/parseFailure';
+import { decodeJsonObject, isJsonObject, tryDecodeJsonObject, type JsonObject } from '@/models/apiResponse';
 import { SmsCodeResponse } from '@/models/smsCodeResponse';
 import { User } from '@/models/user';
 
