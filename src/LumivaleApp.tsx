@@ -7,8 +7,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { main } from '@/main';
+import { bindAccountScope } from '@/providers/accountScope';
 import { createQueryClient } from '@/providers/queryClient';
 import { GuardedScreen, RouteGuard } from '@/router/RouteGuard';
+import { stackPageFiles } from '@/router/routeManifest';
 import { AppThemeProvider } from '@/theme/AppThemeProvider';
 import { ConfirmDialogHost } from '@/widgets/ConfirmDialogHost';
 import { navBarHeight, isTabLocation } from '@/widgets/ScaffoldWithNavBar';
@@ -37,20 +39,9 @@ function RootStack() {
     >
       <Stack.Screen name="(tabs)" options={{ animation: 'none' }} />
       <Stack.Screen name="index" options={{ animation: 'none' }} />
-      <Stack.Screen name="login" />
-      <Stack.Screen name="settings" />
-      <Stack.Screen name="favorites" />
-      <Stack.Screen name="watch-history" />
-      <Stack.Screen name="user-detail" />
-      <Stack.Screen name="my-workshops" />
-      <Stack.Screen name="agreement" />
-      <Stack.Screen name="privacy" />
-      <Stack.Screen name="help-feedback" />
-      <Stack.Screen name="instructor/index" />
-      <Stack.Screen name="instructor/[id]" />
-      <Stack.Screen name="workshop/[id]" />
-      <Stack.Screen name="media/[id]" />
-      <Stack.Screen name="collection/[id]" />
+      {stackPageFiles.map((file) => (
+        <Stack.Screen key={file} name={file} />
+      ))}
       <Stack.Screen name="+not-found" options={{ animation: 'none' }} />
     </Stack>
   );
@@ -59,6 +50,8 @@ function RootStack() {
 /** The root view: query cache, gestures, safe areas, theme, the route guard and the app-wide hosts. */
 export function LumivaleApp() {
   const [queryClient] = useState(createQueryClient);
+  // One account never sees another's history, hearts or counters on a shared phone.
+  useEffect(() => bindAccountScope(queryClient), [queryClient]);
   // On a tab page the snack bar sits above the bottom bar instead of covering it.
   const snackBarOffset = isTabLocation(usePathname()) ? navBarHeight : 0;
 

@@ -1,22 +1,20 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { AppVersionCheckData } from '@/models/appVersion';
+import { testFetch } from '@/testing/testApp';
 
-import { _resetStartupUpdateCheck, useStartupUpdatePrompt } from './updateProviders';
+import { useStartupUpdatePrompt } from './updateProviders';
 
-const mockCheckUpdate = jest.fn<Promise<AppVersionCheckData | null>, []>();
-jest.mock('./serviceProviders', () => ({ updateServiceProvider: () => ({ checkUpdate: mockCheckUpdate }) }));
+const CHECK = '/api/app-version/check';
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 describe('useStartupUpdatePrompt', () => {
-  beforeEach(() => {
-    jest.clearAllMocks();
-    _resetStartupUpdateCheck();
-  });
-
   it('offers a newer version once per app start, even when the home page is built again', async () => {
-    mockCheckUpdate.mockResolvedValue(
-      new AppVersionCheckData({ hasUpdate: true, isForceUpdate: false, latestVersion: '1.1.0' }),
-    );
+    testFetch().on('GET', CHECK, {
+      body: { success: true, data: { hasUpdate: true, isForceUpdate: false, latestVersion: '1.1.0' } },
+    });
     const first = await renderHook(() => useStartupUpdatePrompt());
     await waitFor(() =>
       expect(first.result.current.args).toEqual({
@@ -31,19 +29,17 @@ describe('useStartupUpdatePrompt', () => {
     const second = await renderHook(() => useStartupUpdatePrompt());
     await act(async () => new Promise((done) => setTimeout(done, 50)));
     expect(second.result.current.args).toBeNull();
-    expect(mockCheckUpdate).toHaveBeenCalledTimes(1);
+    expect(testFetch().requestsTo('GET', CHECK)).toHaveLength(1);
   });
 
   it.each([
-    [
-      'no update',
-      new AppVersionCheckData({ hasUpdate: false, isForceUpdate: false, latestVersion: '1.0.0' }),
-    ],
-    ['a failed check', null],
-  ])('shows nothing for %s', async (_label, data) => {
-    mockCheckUpdate.mockResolvedValue(data);
+    ['no update', { body: { success: true, data: { hasUpdate: false, latestVersion: '1.0.0' } } }],
+    ['a failed check', { status: 500, body: { message: '服务器内部错误' } }],
+  ])('shows nothing for %s', async (_label, reply) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    testFetch().on('GET', CHECK, reply);
     const { result } = await renderHook(() => useStartupUpdatePrompt());
-    await waitFor(() => expect(mockCheckUpdate).toHaveBeenCalled());
+    await waitFor(() => expect(testFetch().requestsTo('GET', CHECK)).toHaveLength(1));
     await act(async () => new Promise((done) => setTimeout(done, 50)));
     expect(result.current.args).toBeNull();
   });

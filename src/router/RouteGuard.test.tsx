@@ -2,7 +2,7 @@ import { Stack } from 'expo-router/js-stack';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { authNotifier, authStateProvider } from '@/providers/authProviders';
-import { fakeAuthService, renderShell, resetShell } from '@/testing/routerTestKit';
+import { fakeAuthService, renderShell, resetShell, stubMounts } from '@/testing/routerTestKit';
 
 import { goTo, pushTo } from './navigation';
 import { RouteGuard } from './RouteGuard';
@@ -36,6 +36,8 @@ describe('route guard', () => {
     expect(await screen.findByText('page:login at /login')).toBeTruthy();
     expect(app.getPathnameWithParams()).toBe('/login?returnTo=%2Fhome');
     expect(screen.queryByText(/page:favorites/)).toBeNull();
+    // Not even mounted for a frame: its requests would go out without a token.
+    expect(stubMounts.get('favorites') ?? 0).toBe(0);
   });
 
   it('moves a user who signs in from login to the public returnTo', async () => {

@@ -10,9 +10,10 @@ import { StyleSheet, View } from 'react-native';
 import { authNotifier, authStateProvider, AuthNotifierListenable } from '@/providers/authProviders';
 import { useAppTheme } from '@/theme/appTheme';
 
-import { _isValidPublicRoute, homePath, redirectLimit, redirectRule } from './appRouter';
+import { homePath, redirectLimit, redirectRule } from './appRouter';
 import { goTo } from './navigation';
 import { RouteErrorPage } from './RouteErrorPage';
+import { routeOfFile } from './routeManifest';
 
 interface RouterHandle {
   /** Signals after every assignment of the sign-in state, so the guard re-judges the location. */
@@ -151,10 +152,7 @@ export function GuardedScreen({ routeName, children }: { routeName: string; chil
 
 /** Whether a page of the root stack, by its route file name, is only for signed-in users. */
 export function requiresSignIn(routeName: string): boolean {
-  if (routeName === '(tabs)' || routeName === 'index' || routeName === 'login' || routeName.startsWith('+'))
-    return false;
-  const path = '/' + routeName.replace(/\/index$/, '').replace(/\[[^\]]+\]/g, 'x');
-  return !_isValidPublicRoute(path);
+  return routeOfFile(routeName)?.access === 'protected';
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,9 @@
 import type { AuthStatus } from '@/providers/authProviders';
 
+import { publicSections, routeManifest } from './routeManifest';
+
+export { publicSections };
+
 /** One row of the app's route table. Navigation always uses paths; names are for reference. */
 export interface AppRoute {
   path: string;
@@ -9,39 +13,9 @@ export interface AppRoute {
 }
 
 /** The route table, in order: the four tab roots first, then the pages above the tab shell. */
-export const appRoutes: readonly AppRoute[] = [
-  { path: '/home', name: 'home', tab: 0 },
-  { path: '/media', name: 'media', tab: 1 },
-  { path: '/workshop', name: 'workshop', tab: 2 },
-  { path: '/profile', name: 'profile', tab: 3 },
-  { path: '/instructor', name: 'instructor' },
-  { path: '/login', name: 'login' },
-  { path: '/agreement', name: 'agreement' },
-  { path: '/privacy', name: 'privacy' },
-  { path: '/help-feedback', name: 'help-feedback' },
-  { path: '/my-workshops', name: 'my-workshops' },
-  { path: '/settings', name: 'settings' },
-  { path: '/favorites', name: 'favorites' },
-  { path: '/watch-history', name: 'watch-history' },
-  { path: '/user-detail', name: 'user-detail' },
-  { path: '/workshop/:id', name: 'workshop-detail' },
-  { path: '/instructor/:id', name: 'instructor-detail' },
-  { path: '/media/:id', name: 'media-detail' },
-  { path: '/collection/:id', name: 'collection-detail' },
-];
-
-/** Sections anyone may browse; everything else needs a signed-in user (the login page has its own rule). */
-export const publicSections: readonly string[] = [
-  '/home',
-  '/media',
-  '/workshop',
-  '/profile',
-  '/settings',
-  '/collection',
-  '/agreement',
-  '/privacy',
-  '/help-feedback',
-];
+export const appRoutes: readonly AppRoute[] = routeManifest.map(({ path, name, tab }) =>
+  tab === undefined ? { path, name } : { path, name, tab },
+);
 
 export const homePath = '/home';
 export const loginPath = '/login';

@@ -3,6 +3,8 @@ import { User } from '@/models/user';
 import type { AuthServiceApi } from '@/providers/authProviders';
 import type { AuthTokenSource } from '@/services/apiService';
 
+import { forbidInConsole } from './consoleScan';
+
 export const testUser = new User({ id: 'u1', phone: '13800138000', fullName: '林溪' });
 
 /**
@@ -19,6 +21,7 @@ export class FakeAuthService implements AuthServiceApi, AuthTokenSource {
 
   /** Stores `user` with the access token `token`, without telling any holder. */
   signInAs(user: User = testUser, token = `token-${user.id}`): this {
+    forbidInConsole(token, user.phone);
     this.user = user;
     this.accessToken = token;
     return this;
@@ -66,6 +69,7 @@ export class FakeAuthService implements AuthServiceApi, AuthTokenSource {
 
   async refreshToken(): Promise<string | null> {
     this.calls.push('refreshToken');
+    if (this.refreshedToken !== null) forbidInConsole(this.refreshedToken);
     this.accessToken = this.refreshedToken;
     return this.refreshedToken;
   }

@@ -1,43 +1,42 @@
 import { usePathname } from 'expo-router';
 import { renderRouter, type RenderRouterResult } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import StartRoute from '@/app/index';
-import { User } from '@/models/user';
-import { resetAuthForTests, type AuthServiceApi } from '@/providers/authProviders';
-import { resetRouterForTests } from '@/router/RouteGuard';
-import { UnknownRoutePage } from '@/router/RouteErrorPage';
 import { AppEntry } from '@/LumivaleApp';
+import { resetAuthForTests, type AuthServiceApi } from '@/providers/authProviders';
+import { UnknownRoutePage } from '@/router/RouteErrorPage';
+import { resetRouterForTests } from '@/router/RouteGuard';
+import { routeManifest } from '@/router/routeManifest';
 import { ScaffoldWithNavBar } from '@/widgets/ScaffoldWithNavBar';
 
-export const testUser = new User({ id: 'u1', phone: '13800138000', fullName: '林溪' });
+import { FakeAuthService } from './fakeAuthService';
 
-/** An AuthService stand-in: signed in from the cache or not, and a login that always works. */
-export function fakeAuthService({ signedIn = false }: { signedIn?: boolean } = {}): AuthServiceApi {
-  return {
-    isLoggedIn: async () => signedIn,
-    getUser: async () => (signedIn ? testUser : null),
-    getUserInfo: async () => testUser,
-    sendSmsCode: async () => {
-      throw new Error('not used');
-    },
-    loginWithPhone: async () => testUser,
-    logout: async () => {},
-  } as AuthServiceApi;
+/** The shared fake, signed in (with the test user) or not. */
+export function fakeAuthService({ signedIn = false }: { signedIn?: boolean } = {}): FakeAuthService {
+  const service = new FakeAuthService();
+  return signedIn ? service.signInAs() : service;
 }
+
+/** How often each stub page was mounted, by route file; a guarded page must stay at 0. */
+export const stubMounts = new Map<string, number>();
 
 /** Starts each test with a fresh sign-in holder and router, backed by `authService`. */
 export function resetShell(authService: AuthServiceApi): void {
   resetRouterForTests();
   resetAuthForTests({ authService });
+  stubMounts.clear();
 }
 
-/** A page that shows its name and the location it was rendered at. */
-function stubPage(name: string): ComponentType {
+/** A page that shows its name and the location it was rendered at, and counts its mounts. */
+function stubPage(file: string): ComponentType {
   function StubPage() {
     const pathname = usePathname();
-    return <Text>{`page:${name} at ${pathname}`}</Text>;
+    useEffect(() => {
+      stubMounts.set(file, (stubMounts.get(file) ?? 0) + 1);
+    }, []);
+    return <Text>{`page:${file} at ${pathname}`}</Text>;
   }
   return StubPage;
 }
@@ -47,33 +46,13 @@ function stubPage(name: string): ComponentType {
  * guard and the shell without the pages' own data loading.
  */
 export function shellRoutes(overrides: Record<string, ComponentType> = {}): Record<string, ComponentType> {
-  const pages = [
-    '(tabs)/home',
-    '(tabs)/media',
-    '(tabs)/workshop',
-    '(tabs)/profile',
-    'login',
-    'settings',
-    'favorites',
-    'watch-history',
-    'user-detail',
-    'my-workshops',
-    'agreement',
-    'privacy',
-    'help-feedback',
-    'instructor/index',
-    'instructor/[id]',
-    'workshop/[id]',
-    'media/[id]',
-    'collection/[id]',
-  ];
   const routes: Record<string, ComponentType> = {
     _layout: AppEntry,
     index: StartRoute,
     '(tabs)/_layout': ScaffoldWithNavBar,
     '+not-found': UnknownRoutePage,
   };
-  for (const page of pages) routes[page] = stubPage(page);
+  for (const { file } of routeManifest) routes[file] = stubPage(file);
   return { ...routes, ...overrides };
 }
 

@@ -13,13 +13,14 @@ export const appFontFamily: string =
       'system-ui, -apple-system, "Segoe UI", Roboto, "PingFang SC", "Noto Sans SC", "Microsoft YaHei", sans-serif',
   }) ?? 'sans-serif';
 
-const textColor = '#2D3436';
-
 function style(fontSize: number, fontWeight: TextStyle['fontWeight']): TextStyle {
-  return { fontFamily: appFontFamily, fontSize, fontWeight, color: textColor };
+  return { fontFamily: appFontFamily, fontSize, fontWeight };
 }
 
-/** Fixed type scale; screens override the colour where they need to (dark theme). */
+/**
+ * Fixed type scale without a colour: the colour belongs to the theme, so texts are drawn with
+ * `AppText`, which adds the theme's text colour unless told otherwise.
+ */
 export const AppTextStyles = {
   displaySmall: style(28, '700'),
   headlineLarge: style(24, '600'),

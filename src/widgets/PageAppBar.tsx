@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -9,10 +10,12 @@ interface PageAppBarProps {
   /** Where the back arrow goes when no page lies below this one; tab roots pass none and get no arrow. */
   fallback?: string;
   titleStyle?: TextStyle;
+  /** Icon buttons at the right end. */
+  actions?: ReactNode;
 }
 
 /** Flat app bar of a page: back arrow at the left when the page can go back, centred title. */
-export function PageAppBar({ title, fallback, titleStyle }: PageAppBarProps) {
+export function PageAppBar({ title, fallback, titleStyle, actions }: PageAppBarProps) {
   const theme = useAppTheme();
   const look = theme.components.appBar;
   return (
@@ -29,6 +32,7 @@ export function PageAppBar({ title, fallback, titleStyle }: PageAppBarProps) {
         title={title}
         titleStyle={[look.titleStyle, titleStyle, { color: look.foregroundColor }]}
       />
+      {actions}
     </Appbar.Header>
   );
 }

@@ -1,0 +1,20 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import { gcTimes } from './queryClient';
+import { collectionServiceProvider } from './serviceProviders';
+
+/** One collection for its page. */
+export const collectionDetailProvider = (id: string) =>
+  queryOptions({
+    queryKey: ['collectionDetail', id] as const,
+    queryFn: () => collectionServiceProvider().getCollectionById(id),
+    gcTime: gcTimes.dropped,
+  });
+
+/** The items of one collection, for its page. */
+export const collectionMediaProvider = (id: string) =>
+  queryOptions({
+    queryKey: ['collectionMedia', id] as const,
+    queryFn: () => collectionServiceProvider().getCollectionMedia(id),
+    gcTime: gcTimes.dropped,
+  });

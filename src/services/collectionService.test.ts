@@ -1,0 +1,125 @@
+import { displayText, GeneralFailure } from '@/exceptions/apiException';
+import { ParseFailure } from '@/exceptions/parseFailure';
+import { FakeAuthService } from '@/testing/fakeAuthService';
+import { FakeFetch } from '@/testing/fakeFetch';
+
+import { CollectionService } from './collectionService';
+
+const collection = (id: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  title: `专栏 ${id}`,
+  createdAt: '2025-03-01T19:30:00+08:00',
+  updatedAt: '2025-03-01T19:30:00+08:00',
+  ...fields,
+});
+
+const media = (id: string) => ({
+  id,
+  title: `标题 ${id}`,
+  mediaType: 'audio',
+  status: 'uploaded',
+  createdAt: '2025-03-01T00:00:00Z',
+  updatedAt: '2025-03-01T00:00:00Z',
+});
+
+function setup() {
+  const fake = new FakeFetch();
+  // Signed in, so a token would be at hand if a request asked for one.
+  const authService = new FakeAuthService().signInAs();
+  const service = new CollectionService({ baseUrl: 'https://api.test', client: fake.fetch, authService });
+  return { fake, service };
+}
+
+let logSpy: jest.SpyInstance;
+beforeEach(() => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => logSpy.mockRestore());
+
+describe('getCollections', () => {
+  it('asks for the first hundred by title without a token and keeps the server order', async () => {
+    const { fake, service } = setup();
+    fake.on('GET', '/api/collections', { body: { success: true, data: [collection('b'), collection('a')] } });
+    const list = await service.getCollections();
+    expect(list.map((c) => c.id)).toEqual(['b', 'a']);
+    const [request] = fake.requests;
+    expect(request!.query).toEqual([
+      ['_start', '0'],
+      ['_end', '100'],
+      ['_sort', 'title'],
+      ['_order', 'asc'],
+    ]);
+    expect(request!.headers).not.toHaveProperty('Authorization');
+  });
+
+  it('yields an empty list for an empty data array', async () => {
+    const { fake, service } = setup();
+    fake.on('GET', '/api/collections', { body: { success: true, data: [] } });
+    await expect(service.getCollections()).resolves.toEqual([]);
+  });
+
+  it('fails as a whole when one collection has a createdAt that is no date-time', async () => {
+    const { fake, service } = setup();
+    fake.on('GET', '/api/collections', {
+      body: { success: true, data: [collection('a'), collection('b', { createdAt: '昨天' })] },
+    });
+    await expect(service.getCollections()).rejects.toThrow(ParseFailure);
+  });
+});
+
+describe('one collection', () => {
+  it('puts the id into the path as one segment, without a token', async () => {
+    const { fake, service } = setup();
+    fake.on('GET', '/api/collections/a%2Fb', { body: { success: true, data: collection('a/b') } });
+    const detail = await service.getCollectionById('a/b');
+    expect(detail.id).toBe('a/b');
+    expect(fake.requests[0]!.headers).not.toHaveProperty('Authorization');
+  });
+
+  it('reads its items from the media path of the encoded id, with no query', async () => {
+    const { fake, service } = setup();
+    fake.on('GET', '/api/collections/a%2Fb/media', {
+      body: { success: true, data: [media('m2'), media('m1')] },
+    });
+    const items = await service.getCollectionMedia('a/b');
+    expect(items.map((m) => m.id)).toEqual(['m2', 'm1']);
+    expect(fake.requests[0]!.query).toEqual([]);
+    expect(fake.requests[0]!.headers).not.toHaveProperty('Authorization');
+  });
+});
+
+describe('envelope failures', () => {
+  const calls = [
+    ['getCollections', '/api/collections', (s: CollectionService) => s.getCollections(), '获取合集列表失败'],
+    [
+      'getCollectionById',
+      '/api/collections/c1',
+      (s: CollectionService) => s.getCollectionById('c1'),
+      '获取合集详情失败',
+    ],
+    [
+      'getCollectionMedia',
+      '/api/collections/c1/media',
+      (s: CollectionService) => s.getCollectionMedia('c1'),
+      '获取合集内容失败',
+    ],
+  ] as const;
+
+  it.each(calls)(
+    '%s shows the fixed text when data is null and no message came',
+    async (_n, path, call, text) => {
+      const { fake, service } = setup();
+      fake.on('GET', path, { body: { success: true, data: null } });
+      const failure = await call(service).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(GeneralFailure);
+      expect(displayText(failure)).toBe(`Exception: ${text}`);
+    },
+  );
+
+  it.each(calls)("%s shows the server's message when success is false", async (_n, path, call) => {
+    const { fake, service } = setup();
+    fake.on('GET', path, { body: { success: false, data: null, message: '专栏已下线' } });
+    const failure = await call(service).catch((e: unknown) => e);
+    expect(displayText(failure)).toBe('Exception: 专栏已下线');
+  });
+});

@@ -1,0 +1,126 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '@/theme/appTheme';
+import { brandColors } from '@/theme/palette';
+
+import { PageAppBar } from './PageAppBar';
+
+interface PageProps {
+  /** App bar title; a page without one (a tab root with its own header) gets the top inset instead. */
+  title?: string;
+  /** Where the back arrow goes when nothing lies below; without it there is no arrow. */
+  fallback?: string;
+  titleStyle?: TextStyle;
+  /** Icon buttons at the right end of the app bar. */
+  actions?: ReactNode;
+  /** Wraps the children in a vertical scroll view (long fixed content, forms). */
+  scroll?: boolean;
+  /**
+   * Pull-to-refresh on the scroll view; the indicator spins until the returned promise settles.
+   * On web the gesture does nothing, so failure states keep their own retry buttons.
+   */
+  onRefresh?: () => unknown;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Replaces the theme's page background (gradient pages paint their own). */
+  background?: ReactNode;
+  /** A stacked page pads the bottom inset; a tab page sits above the tab bar, which already does. */
+  bottomInset?: boolean;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** The frame of every page: background, app bar, safe areas and an optional refreshable scroll. */
+export function Page({
+  title,
+  fallback,
+  titleStyle,
+  actions,
+  scroll = false,
+  onRefresh,
+  contentContainerStyle,
+  background,
+  bottomInset = true,
+  testID,
+  children,
+}: PageProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const refresh = usePullToRefresh(onRefresh);
+  const bottomPadding = bottomInset ? insets.bottom : 0;
+
+  return (
+    <View
+      style={[styles.page, background ? null : { backgroundColor: theme.colors.pageBackground }]}
+      testID={testID}
+    >
+      {background ? <View style={StyleSheet.absoluteFill}>{background}</View> : null}
+      {title !== undefined ? (
+        <PageAppBar title={title} fallback={fallback} titleStyle={titleStyle} actions={actions} />
+      ) : (
+        <View style={{ height: insets.top }} />
+      )}
+      {scroll || onRefresh ? (
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={[{ paddingBottom: bottomPadding }, contentContainerStyle]}
+          refreshControl={
+            refresh ? (
+              <RefreshControl
+                refreshing={refresh.refreshing}
+                onRefresh={refresh.onRefresh}
+                colors={[brandColors.orange]}
+                tintColor={brandColors.orange}
+              />
+            ) : undefined
+          }
+        >
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={[styles.page, { paddingBottom: bottomPadding }, contentContainerStyle]}>{children}</View>
+      )}
+    </View>
+  );
+}
+
+/**
+ * Refresh state for a pull-to-refresh control: spinning until `onRefresh`'s promise settles.
+ * Lists that draw their own scroll view (FlashList) use it with their own `RefreshControl`.
+ */
+export function usePullToRefresh(
+  onRefresh: (() => unknown) | undefined,
+): { refreshing: boolean; onRefresh: () => void } | null {
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const run = useCallback(() => {
+    if (!onRefresh) return;
+    setRefreshing(true);
+    void Promise.resolve()
+      .then(onRefresh)
+      .catch(() => undefined)
+      .finally(() => {
+        if (shown.current) setRefreshing(false);
+      });
+  }, [onRefresh]);
+  return onRefresh ? { refreshing, onRefresh: run } : null;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
