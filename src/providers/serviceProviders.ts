@@ -1,5 +1,6 @@
 import { AppConfig } from '@/config/appConfig';
 import { secureStore } from '@/platform/secureStore';
+import { refreshLock } from '@/platform/refreshLock';
 import { randomUuid } from '@/platform/uuid';
 import {
   createHttpClient,
@@ -32,7 +33,12 @@ let authService: AuthService | undefined;
 const instances = new Map<string, unknown>();
 
 export function authServiceProvider(): AuthService {
-  authService ??= new AuthService({ storage: secureStore, baseUrl: AppConfig.apiUrl, uuid: randomUuid });
+  authService ??= new AuthService({
+    storage: secureStore,
+    baseUrl: AppConfig.apiUrl,
+    uuid: randomUuid,
+    refreshLock,
+  });
   return authService;
 }
 

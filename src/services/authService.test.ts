@@ -252,6 +252,45 @@ describe('refresh', () => {
     expect(fake.requests).toHaveLength(2);
   });
 
+  it('stores the new refresh token before the new access token', async () => {
+    const { fake, store, auth } = setup({ refresh_token: 'old-refresh', access_token: 'old-access' });
+    fake.on('POST', '/api/auth/refresh', {
+      body: { success: true, data: { access_token: 'new-access', refresh_token: 'ref-1' } },
+    });
+    await auth.refreshToken();
+    // Killed between the writes, the app keeps a refresh token that still works.
+    expect(store.log).toEqual(['set refresh_token', 'set access_token']);
+  });
+
+  it("two tabs on one store spend the refresh token once: the second reads the first one's pair", async () => {
+    const fake = new FakeFetch();
+    const store = new FakeStore({ refresh_token: 'old-refresh', access_token: 'old-access' });
+    let queue: Promise<unknown> = Promise.resolve();
+    const lock = <T>(task: () => Promise<T>): Promise<T> => {
+      const run = queue.then(task);
+      queue = run.catch(() => undefined);
+      return run;
+    };
+    const tab = () =>
+      new AuthService({
+        storage: store,
+        baseUrl: BASE,
+        uuid: () => 'id',
+        client: fake.fetch,
+        refreshLock: lock,
+      });
+    fake.on(
+      'POST',
+      '/api/auth/refresh',
+      { body: { success: true, data: { access_token: 'new-access', refresh_token: 'ref-1' } }, delayMs: 5 },
+      { status: 401, body: { message: 'Refresh token 已失效' } },
+    );
+    const [first, second] = await Promise.all([tab().refreshToken(), tab().refreshToken()]);
+    expect([first, second]).toEqual(['new-access', 'new-access']);
+    expect(fake.requestsTo('POST', '/api/auth/refresh')).toHaveLength(1);
+    expect(store.snapshot()).toMatchObject({ access_token: 'new-access', refresh_token: 'ref-1' });
+  });
+
   it('a refresh that completes after sign-out writes no tokens back', async () => {
     const { fake, store, auth } = setup({ refresh_token: 'old-refresh', access_token: 'old-access' });
     fake

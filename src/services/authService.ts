@@ -11,6 +11,7 @@ import { JsonFormatFailure } from '@/exceptions/parseFailure';
 import { decodeJsonObject, isJsonObject, tryDecodeJsonObject, type JsonObject } from '@/models/apiResponse';
 import { SmsCodeResponse } from '@/models/smsCodeResponse';
 import { User } from '@/models/user';
+import type { RefreshLock } from '@/platform/refreshLock';
 
 import {
   REQUEST_TIMEOUT_MS,
@@ -34,6 +35,8 @@ export interface AuthServiceOptions {
   /** Random version-4 UUID in its 36-character text form. */
   uuid: () => string;
   client?: HttpClient;
+  /** Serialises refreshes with other holders of the same store (other browser tabs). */
+  refreshLock?: RefreshLock;
 }
 
 export const StorageKeys = {
@@ -100,15 +103,17 @@ export class AuthService implements AuthTokenSource {
   readonly baseUrl: string;
   readonly uuid: () => string;
   private readonly client: HttpClient;
+  private readonly refreshLock: RefreshLock;
   private _pendingRefresh: Promise<string | null> | null = null;
   /** Bumped by every sign-in and sign-out, so a profile fetch that outlives its session does not write. */
   private _session = 0;
 
-  constructor({ storage, baseUrl, uuid, client }: AuthServiceOptions) {
+  constructor({ storage, baseUrl, uuid, client, refreshLock = (task) => task() }: AuthServiceOptions) {
     this.storage = storage;
     this.baseUrl = baseUrl;
     this.uuid = uuid;
     this.client = client ?? createHttpClient();
+    this.refreshLock = refreshLock;
   }
 
   // --- tokens --------------------------------------------------------------
@@ -146,7 +151,21 @@ export class AuthService implements AuthTokenSource {
 
   async _performTokenRefresh(): Promise<string | null> {
     const session = this._session;
+    let staleAccess: string | null;
     try {
+      staleAccess = await this.getAccessToken();
+    } catch {
+      staleAccess = null;
+    }
+    return this.refreshLock(() => this._refreshHoldingLock(session, staleAccess));
+  }
+
+  private async _refreshHoldingLock(session: number, staleAccess: string | null): Promise<string | null> {
+    try {
+      // Another holder of the store (a second tab) may have refreshed while we waited for the
+      // lock: its new pair is in the store, and our refresh token is already spent.
+      const currentAccess = await this.getAccessToken();
+      if (currentAccess !== null && currentAccess !== staleAccess) return currentAccess;
       const refreshToken = await this.getRefreshToken();
       if (refreshToken === null) {
         log('❌ Auth Service: 没有找到 Refresh Token');
@@ -180,8 +199,10 @@ export class AuthService implements AuthTokenSource {
       const newRefreshToken = requireText(data.refresh_token, 'refresh_token');
       // Signed out (or in again) meanwhile: these tokens belong to a session the device has left.
       if (session !== this._session) return null;
-      await this.saveAccessToken(accessToken);
+      // The refresh token first: the old one is spent, so an app killed between the two writes
+      // must still hold the new one (the old access token merely expires and refreshes again).
       await this.saveRefreshToken(newRefreshToken);
+      await this.saveAccessToken(accessToken);
       log('✅ Auth Service: Token 刷新成功');
       return accessToken;
     } catch (e) {
