@@ -6,6 +6,8 @@ module.exports = {
   resolver: 'react-native-reanimated/jest/resolver',
   testTimeout: 30000,
   roots: ['<rootDir>/src'],
+  // The live-backend contract runs on its own (jest.contract.config.js), with the demo server.
+  testPathIgnorePatterns: ['/node_modules/', '\\.contract\\.test\\.ts$'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFilesAfterEnv: ['<rootDir>/src/testing/jestSetup.ts'],
   transformIgnorePatterns: [

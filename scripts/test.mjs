@@ -82,21 +82,27 @@ check('lint', npx, ['--no-install', 'eslint', '.', '--max-warnings=0']);
 check('format', npx, ['--no-install', 'prettier', '--check', '.', '--log-level', 'warn']);
 check('layers', npx, ['--no-install', 'depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
 
-step('jest', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'lanxi-jest-'));
-  const out = join(dir, 'jest.json');
-  const ok = run(npx, ['--no-install', 'jest', '--ci', '--json', `--outputFile=${out}`]);
-  if (!existsSync(out)) throw new Error('jest wrote no results');
-  const r = JSON.parse(readFileSync(out, 'utf8'));
-  passed += r.numPassedTests;
-  failed += r.numFailedTests;
-  // A suite that fails to load has no failed tests but is a failure.
-  const broken = r.numRuntimeErrorTestSuites ?? 0;
-  failed += broken;
-  if (r.numFailedTests > 0) failures.push(`jest: ${r.numFailedTests} failed`);
-  if (broken > 0) failures.push(`jest: ${broken} suites failed to run`);
-  if (!ok && r.numFailedTests === 0 && broken === 0) throw new Error('jest failed');
-});
+function jestStep(name, extraArgs) {
+  step(name, () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lanxi-jest-'));
+    const out = join(dir, 'jest.json');
+    const ok = run(npx, ['--no-install', 'jest', '--ci', '--json', `--outputFile=${out}`, ...extraArgs]);
+    if (!existsSync(out)) throw new Error('jest wrote no results');
+    const r = JSON.parse(readFileSync(out, 'utf8'));
+    passed += r.numPassedTests;
+    failed += r.numFailedTests;
+    // A suite that fails to load has no failed tests but is a failure.
+    const broken = r.numRuntimeErrorTestSuites ?? 0;
+    failed += broken;
+    if (r.numFailedTests > 0) failures.push(`${name}: ${r.numFailedTests} failed`);
+    if (broken > 0) failures.push(`${name}: ${broken} suites failed to run`);
+    if (!ok && r.numFailedTests === 0 && broken === 0) throw new Error(`${name} failed`);
+  });
+}
+
+jestStep('jest', []);
+// The app's services against the live demo backend, which the suite's global set-up starts.
+jestStep('contract', ['-c', 'jest.contract.config.js']);
 
 nodeTests('server', testFiles('server/test'));
 

@@ -1,0 +1,12 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import { gcTimes } from './queryClient';
+import { quickNavServiceProvider } from './serviceProviders';
+
+/** The home page's shortcuts, sorted; dropped when the grid goes away. */
+export const quickNavListProvider = () =>
+  queryOptions({
+    queryKey: ['quickNavList'],
+    queryFn: () => quickNavServiceProvider().getQuickNavList(),
+    gcTime: gcTimes.dropped,
+  });
