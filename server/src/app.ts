@@ -5,11 +5,14 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config.ts';
 import type { Context } from './context.ts';
-import { openDatabase, type Db } from './db.ts';
+import { dropExpired } from './auth.ts';
+import { openDataFolder } from './dataFolder.ts';
+import type { Db } from './db.ts';
 import { HttpError } from './http.ts';
+import { registerInputChecks, validationMessage } from './input.ts';
 import { urlMaker } from './records.ts';
 import { consoleSmsGateway, registerAuthRoutes } from './routes/auth.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
@@ -38,41 +41,6 @@ export interface DemoServer {
 /** Local development origins only: any port on localhost, 127.0.0.1, [::1] and the Android emulator's host alias. */
 export const DEV_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\]|10\.0\.2\.2)(:\d{1,5})?$/;
 
-// Fields whose own wording the login page shows.
-const FIELD_MESSAGES: Record<string, string> = { phone: '手机号格式错误', code: '验证码错误' };
-
-interface ValidationIssue {
-  instancePath: string;
-  keyword: string;
-  params: Record<string, unknown>;
-}
-
-export function validationMessage(issues: ValidationIssue[]): string {
-  const issue = issues[0];
-  if (!issue) return '请求参数无效';
-  const missing = issue.keyword === 'required' ? String(issue.params.missingProperty ?? '') : '';
-  const field = missing || issue.instancePath.split('/').filter(Boolean)[0] || '';
-  if (!field) return '请求参数格式错误';
-  const own = FIELD_MESSAGES[field];
-  if (own) return own;
-  switch (issue.keyword) {
-    case 'required':
-      return `缺少参数 ${field}`;
-    case 'type':
-      return `参数 ${field} 类型错误`;
-    case 'enum':
-      return `参数 ${field} 取值无效`;
-    case 'minimum':
-    case 'maximum':
-      return `参数 ${field} 超出范围`;
-    case 'minLength':
-    case 'maxLength':
-      return `参数 ${field} 长度无效`;
-    default:
-      return `参数 ${field} 格式错误`;
-  }
-}
-
 function clientErrorText(status: number): string {
   if (status === 413) return '请求内容过大';
   if (status === 415) return '不支持的请求格式，请使用 JSON';
@@ -81,24 +49,61 @@ function clientErrorText(status: number): string {
   return '请求格式错误';
 }
 
+// Errors of the router, answered before any route or hook runs.
+function frameworkErrorText(status: number): string {
+  if (status === 414) return '请求地址过长';
+  if (status >= 500) return '服务器内部错误';
+  return '请求地址格式错误';
+}
+
 const failure = (message: string) => ({ success: false, data: null, message });
+
+const HOUR_MS = 3600 * 1000;
 
 export async function createServer(options: ServerOptions): Promise<DemoServer> {
   const { config } = options;
   const now = options.now ?? Date.now;
-  const db = openDatabase(config.dataDir, { reset: options.reset });
-  seedIfEmpty(db, now());
+  const { db, codeKey } = openDataFolder(config.dataDir, {
+    reset: options.reset,
+    setUp: (opened) => {
+      seedIfEmpty(opened, now());
+      dropExpired(opened, now());
+    },
+  });
   const context: Context = {
     db,
     config,
     now,
     url: urlMaker(config.publicUrl),
+    codeKey,
     sendSms: options.sendSms ?? consoleSmsGateway,
   };
 
   // Fastify's own logger stays off: it would print request headers (tokens) on errors.
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, trustProxy: false });
-  app.addHook('onClose', async () => db.close());
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    trustProxy: false,
+    // The router's own replies leave the envelope and echo the whole path (kilobytes for a long id).
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      void (reply as FastifyReply).status(status).send(failure(frameworkErrorText(status)));
+    },
+  });
+  const cleanUp = setInterval(() => {
+    try {
+      dropExpired(db, now());
+    } catch (error) {
+      console.error('❌ dropping expired tokens and codes:', error);
+    }
+  }, HOUR_MS);
+  // The hourly clean-up alone must not keep the process alive.
+  cleanUp.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(cleanUp);
+    db.close();
+  });
+  registerInputChecks(app);
 
   // The client sends `Content-Type: application/json` on a DELETE without a body:
   // an empty JSON body is no body, not an error.

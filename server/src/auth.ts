@@ -4,7 +4,7 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Context } from './context.ts';
-import { one, run, transaction } from './db.ts';
+import { one, run, transaction, type Db } from './db.ts';
 import { HttpError } from './http.ts';
 
 export const hashSecret = (value: string) => createHash('sha256').update(value).digest('hex');
@@ -84,6 +84,32 @@ export function revokeSession(ctx: Context, sessionId: string) {
   run(ctx.db, 'DELETE FROM tokens WHERE session_id = ?', sessionId);
 }
 
+/**
+ * Ends the open session that `token` belongs to: any of its tokens will do, also one that
+ * has expired or that a refresh replaced (a sign-out can cross a refresh in flight).
+ * False when the token belongs to no open session, so nothing was ended.
+ */
+export function endSessionOf(ctx: Context, token: string): boolean {
+  return transaction(ctx.db, () => {
+    const row = findToken(ctx, token);
+    if (!row || row.revoked_at !== null) return false;
+    revokeSession(ctx, row.session_id);
+    return true;
+  });
+}
+
+/** Drops what can never be used again: expired tokens and codes, and sessions left without tokens. */
+export function dropExpired(db: Db, now: number) {
+  transaction(db, () => {
+    run(db, 'DELETE FROM tokens WHERE expires_at <= ?', now);
+    run(db, 'DELETE FROM sms_codes WHERE expires_at <= ?', now);
+    run(
+      db,
+      'DELETE FROM sessions WHERE NOT EXISTS (SELECT 1 FROM tokens t WHERE t.session_id = sessions.id)',
+    );
+  });
+}
+
 const REFRESH_REJECTED = '登录已失效，请重新登录';
 
 export function rotate(ctx: Context, refreshToken: string | null): TokenPair {
@@ -97,10 +123,16 @@ export function rotate(ctx: Context, refreshToken: string | null): TokenPair {
       return null;
     }
     if (row.expires_at <= ctx.now()) return null;
-    // The used refresh token stays, marked, so that a second use is recognised;
-    // the session's old access tokens go.
+    // The used refresh token stays, marked, so that a second use is recognised; the
+    // session's old access tokens stay marked too, refused as credentials but still
+    // naming the session for a sign-out, until they expire.
     run(ctx.db, 'UPDATE tokens SET used_at = ? WHERE token_hash = ?', ctx.now(), hashSecret(refreshToken));
-    run(ctx.db, "DELETE FROM tokens WHERE session_id = ? AND kind = 'access'", row.session_id);
+    run(
+      ctx.db,
+      "UPDATE tokens SET used_at = ? WHERE session_id = ? AND kind = 'access' AND used_at IS NULL",
+      ctx.now(),
+      row.session_id,
+    );
     return issuePair(ctx, row.session_id);
   });
   if (!pair) throw new HttpError(401, REFRESH_REJECTED);
@@ -117,7 +149,8 @@ export function sessionOf(ctx: Context, request: FastifyRequest): SignedIn | nul
   const token = bearerToken(request);
   if (!token) return null;
   const row = findToken(ctx, token);
-  if (!row || row.kind !== 'access' || row.revoked_at !== null || row.expires_at <= ctx.now()) return null;
+  if (!row || row.kind !== 'access' || row.used_at !== null || row.revoked_at !== null) return null;
+  if (row.expires_at <= ctx.now()) return null;
   return { userId: row.user_id, sessionId: row.session_id };
 }
 

@@ -9,6 +9,8 @@ export interface Context {
   /** Milliseconds since the epoch; tests replace it to move time on. */
   now: () => number;
   url: UrlOf;
+  /** Key of the SMS-code hashes, kept in the data folder. */
+  codeKey: Buffer;
   /** The demo's SMS gateway: delivers a code to a phone. */
   sendSms: (phone: string, code: string) => void;
 }

@@ -1,6 +1,15 @@
 // The SQLite database: opened in DATA_DIR, migrated from the plain SQL files in
 // server/migrations (applied once each, in file-name order) and seeded when empty.
-import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DatabaseSync } from 'node:sqlite';
@@ -10,16 +19,48 @@ export const DB_FILE = 'lanxi.sqlite';
 
 export type Db = DatabaseSync;
 
+/** The database file fails SQLite's own consistency check; the message is its first finding. */
+export class DamagedDatabaseError extends Error {
+  constructor(finding: string) {
+    super(finding.replace(/\*\*\* in database \w+ \*\*\*/g, '').trim() || 'failed its consistency check');
+    this.name = 'DamagedDatabaseError';
+  }
+}
+
+const FILE_SUFFIXES = ['', '-wal', '-shm'];
+
+/** Opens (creating it when missing) and migrates the database in an existing `dataDir`. */
 export function openDatabase(dataDir: string, options: { reset?: boolean } = {}): Db {
-  mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, DB_FILE);
   if (options.reset) {
-    for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+    for (const suffix of FILE_SUFFIXES) rmSync(file + suffix, { force: true });
   }
+  // SQLite would create the file readable by everyone; its -wal and -shm files take the
+  // database file's mode, so creating it owner-only first covers all three.
+  closeSync(openSync(file, 'a', 0o600));
+  for (const suffix of FILE_SUFFIXES) ownerOnly(file + suffix);
   const db = new DatabaseSync(file);
-  db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 3000;');
-  migrate(db);
-  return db;
+  try {
+    db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 3000;');
+    // A damaged file otherwise starts fine and fails some later request.
+    const verdict = Object.values(db.prepare('PRAGMA quick_check(1)').get() ?? {})[0];
+    if (verdict !== 'ok') throw new DamagedDatabaseError(String(verdict));
+    migrate(db);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** Takes group and world access away from a file made by an older start. */
+function ownerOnly(path: string) {
+  if (!existsSync(path) || (statSync(path).mode & 0o077) === 0) return;
+  try {
+    chmodSync(path, 0o600);
+  } catch {
+    // Someone else's file, still usable by this account: not a reason to refuse to start.
+  }
 }
 
 export function migrate(db: Db): string[] {
@@ -60,7 +101,15 @@ export function transaction<T>(db: Db, work: () => T): T {
     db.exec('COMMIT');
     return result;
   } catch (error) {
-    db.exec('ROLLBACK');
+    // SQLite ends the transaction itself on some failures (a full disk among them); a
+    // ROLLBACK then fails too, and its error must not take the place of the cause.
+    if (db.isTransaction) {
+      try {
+        db.exec('ROLLBACK');
+      } catch {
+        // The first failure is the one to report.
+      }
+    }
     throw error;
   }
 }

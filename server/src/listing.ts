@@ -2,6 +2,11 @@
 import { badRequest } from './http.ts';
 
 export const MAX_WINDOW = 100;
+/**
+ * Upper bound of every paging number: far beyond any list here, and small enough that
+ * an offset computed from it stays an exact integer for SQLite.
+ */
+export const MAX_POSITION = 1_000_000;
 
 export interface SliceQuery {
   _start?: number;
@@ -16,11 +21,19 @@ export type SortKeys<T> = Record<string, (row: T) => SortValue>;
 /** Querystring properties of a sliced list; `sortKeys` are the accepted `_sort` values. */
 export function sliceProperties(sortKeys: string[]) {
   return {
-    _start: { type: 'integer', minimum: 0 },
-    _end: { type: 'integer', minimum: 0 },
+    _start: { type: 'integer', minimum: 0, maximum: MAX_POSITION },
+    _end: { type: 'integer', minimum: 0, maximum: MAX_POSITION },
     _sort: { type: 'string', enum: sortKeys },
     _order: { type: 'string', enum: ['asc', 'desc', 'ASC', 'DESC'] },
   } as const;
+}
+
+/** Querystring properties of a paged list: `page` from 1, and the page size under `sizeKey`. */
+export function pageProperties(sizeKey: string) {
+  return {
+    page: { type: 'integer', minimum: 1, maximum: MAX_POSITION },
+    [sizeKey]: { type: 'integer', minimum: 1, maximum: MAX_WINDOW },
+  };
 }
 
 // Chinese names sort by pinyin, as users expect, and numbers inside names by value.

@@ -1,8 +1,10 @@
 // Demo backend of 岚溪: `node server/src/main.ts [--reset]`.
 // Serves the API, the media files and the web build on one origin.
 import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { createServer } from './app.ts';
 import { loadConfig, type Config } from './config.ts';
+import { DataFolderError } from './dataFolder.ts';
 import { DB_FILE } from './db.ts';
 
 const args = process.argv.slice(2);
@@ -22,7 +24,14 @@ try {
   process.exit(2);
 }
 
-const { app } = await createServer({ config, reset: args.includes('--reset'), logRequests: true });
+let app: FastifyInstance;
+try {
+  ({ app } = await createServer({ config, reset: args.includes('--reset'), logRequests: true }));
+} catch (error) {
+  if (!(error instanceof DataFolderError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
 try {
   await app.listen({ port: config.port, host: config.host });
 } catch (error) {

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DatabaseSync } from 'node:sqlite';
+import { createHash } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { createServer } from '../src/app.ts';
 import { assertChineseFailure, DEMO_PHONE, startServer, type TestServer } from './helpers.ts';
 import { assertShape, USER } from './shapes.ts';
 
@@ -134,6 +137,40 @@ describe('sign-in by SMS code', () => {
     assert.notEqual(reply.status, 200);
   });
 
+  it('keeps codes as hashes that the database alone does not give away', async () => {
+    const phone = '13577778888';
+    await server.request('POST', '/api/auth/send-sms-code', { body: { phone } });
+    const code = server.sms.at(-1)?.code ?? '';
+    const db = new DatabaseSync(join(server.dataDir, 'lanxi.sqlite'), { readOnly: true });
+    const stored = db.prepare('SELECT code_hash FROM sms_codes WHERE phone = ?').get(phone)?.code_hash;
+    db.close();
+    assert.match(String(stored), /^[0-9a-f]{64}$/);
+    // Trying all million codes against a plain hash takes about a second; this is the one it would find.
+    for (const plain of [`${phone}:${code}`, code, `${code}:${phone}`, `${phone}${code}`]) {
+      assert.notEqual(createHash('sha256').update(plain).digest('hex'), stored, plain);
+    }
+  });
+
+  it('checks a code sent before a restart', async () => {
+    const first = await startServer();
+    const phone = '13588889999';
+    await first.request('POST', '/api/auth/send-sms-code', { body: { phone } });
+    const code = first.sms.at(-1)?.code ?? '';
+    await first.app.close();
+    const again = await createServer({ config: first.config, now: first.now, sendSms: () => {} });
+    try {
+      const reply = await again.app.inject({
+        method: 'POST',
+        url: '/api/auth/sms-login',
+        payload: { phone, code },
+      });
+      assert.equal(reply.statusCode, 200, reply.body);
+    } finally {
+      await again.app.close();
+      rmSync(first.dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('keeps tokens only as hashes', async () => {
     const { access, refresh } = await server.signIn();
     const db = new DatabaseSync(join(server.dataDir, 'lanxi.sqlite'), { readOnly: true });
@@ -241,6 +278,56 @@ describe('tokens: profile, refresh, expiry and sign-out', () => {
     );
     assert.equal((await server.request('POST', '/api/auth/logout')).status, 200);
   });
+
+  // How a sign-out is asked for, and whether it ends the session: a sign-out that answers
+  // 200 must leave none of the session's current tokens working.
+  type Session = { access: string; refresh: string };
+  for (const [label, prepare, status] of [
+    ['its access token', async (s: Session) => ({ token: s.access, current: s }), 200],
+    [
+      'an access token that a refresh replaced',
+      async (s: Session) => {
+        const renewed = await server.request('POST', '/api/auth/refresh', { token: s.refresh, body: {} });
+        const { access_token: access, refresh_token: refresh } = renewed.json.data;
+        return { token: s.access, current: { access, refresh } };
+      },
+      200,
+    ],
+    [
+      'an access token that has expired',
+      async (s: Session) => {
+        server.advance(901_000);
+        return { token: s.access, current: s };
+      },
+      200,
+    ],
+    [
+      'a token of a session already signed out',
+      async (s: Session) => {
+        await server.request('POST', '/api/auth/logout', { token: s.access });
+        return { token: s.access, current: s };
+      },
+      401,
+    ],
+    ['a token it never issued', async (s: Session) => ({ token: 'forged', current: s }), 401],
+  ] as const) {
+    it(`answers a sign-out with ${label} with ${status}`, async () => {
+      const { token, current } = await prepare(await server.signIn());
+      const reply = await server.request('POST', '/api/auth/logout', { token });
+      if (status === 200) {
+        assert.equal(reply.status, 200, reply.body);
+        assert.equal(reply.json.success, true);
+      } else {
+        assertChineseFailure(reply, 401, '登录已失效，请重新登录');
+      }
+      if (token === 'forged') return;
+      assert.equal((await server.request('GET', '/api/user/profile', { token: current.access })).status, 401);
+      assert.equal(
+        (await server.request('POST', '/api/auth/refresh', { token: current.refresh, body: {} })).status,
+        401,
+      );
+    });
+  }
 
   it('keeps other sessions of the same user signed in after one signs out', async () => {
     const phone = await server.signIn();

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { createServer } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
+import type { Db } from '../src/db.ts';
 
 export const DEMO_PHONE = '13800138000';
 export const PUBLIC_URL = 'http://demo.test:3000';
@@ -24,6 +25,8 @@ export interface Reply {
 
 export interface TestServer {
   app: FastifyInstance;
+  /** The server's own connection, for faults that only it can be made to meet. */
+  db: Db;
   config: Config;
   dataDir: string;
   sms: { phone: string; code: string }[];
@@ -52,7 +55,7 @@ export async function startServer(
   };
   let clock = START;
   const sms: { phone: string; code: string }[] = [];
-  const { app } = await createServer({
+  const { app, db } = await createServer({
     config,
     now: () => clock,
     sendSms: (phone, code) => sms.push({ phone, code }),
@@ -81,6 +84,7 @@ export async function startServer(
 
   return {
     app,
+    db,
     config,
     dataDir,
     sms,

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { MEDIA_ROOT } from '../src/app.ts';
-import { assertChineseFailure, startServer, type TestServer } from './helpers.ts';
+import { assertChineseFailure, DEMO_PHONE, startServer, type TestServer } from './helpers.ts';
 
 describe('one origin: web build, media files and API', () => {
   let server: TestServer;
@@ -138,6 +138,32 @@ describe('unexpected failures', () => {
       assertChineseFailure(reply, 500, '服务器内部错误');
       assert.ok(!reply.body.includes('secret detail'));
       assert.equal(logged.mock.callCount(), 1);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('a full disk', () => {
+  it('is the cause the console shows, and the server goes on once there is room', async (t) => {
+    const server = await startServer({ DEMO_SMS_CODE: '246810' });
+    const logged = t.mock.method(console, 'error', () => {});
+    const signIn = () =>
+      server.request('POST', '/api/auth/sms-login', { body: { phone: DEMO_PHONE, code: '246810' } });
+    try {
+      // The file may not grow any more: sooner or later a sign-in's transaction needs a new
+      // page, and SQLite refuses it and ends the transaction itself, as on a full disk.
+      const pages = Number(Object.values(server.db.prepare('PRAGMA page_count').get() ?? {})[0]);
+      server.db.exec(`PRAGMA max_page_count = ${pages}`);
+      let reply = await signIn();
+      for (let tries = 1; reply.status === 200 && tries < 500; tries += 1) reply = await signIn();
+      assertChineseFailure(reply, 500, '服务器内部错误');
+      assert.equal(logged.mock.callCount(), 1);
+      const cause = logged.mock.calls[0]?.arguments[1];
+      assert.equal(cause instanceof Error ? cause.message : cause, 'database or disk is full');
+
+      server.db.exec('PRAGMA max_page_count = 1073741823');
+      assert.equal((await signIn()).status, 200);
     } finally {
       await server.close();
     }

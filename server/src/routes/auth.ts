@@ -1,7 +1,7 @@
 // Sign-in by SMS code, token refresh, sign-out and the profile.
-import { randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { bearerToken, hashSecret, openSession, requireUser, revokeSession, rotate } from '../auth.ts';
+import { bearerToken, endSessionOf, openSession, requireUser, rotate } from '../auth.ts';
 import { isoAt, type Context } from '../context.ts';
 import { one, run } from '../db.ts';
 import { HttpError, ok } from '../http.ts';
@@ -14,7 +14,10 @@ export const CODE_COOLDOWN_SECONDS = 60;
 export const CODE_MAX_ATTEMPTS = 5;
 
 const maskPhone = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(-4)}`;
-const codeHash = (phone: string, code: string) => hashSecret(`${phone}:${code}`);
+// Keyed: a six-digit code has so few values that a plain hash in a copied database
+// gives it away in a moment.
+const codeHash = (key: Buffer, phone: string, code: string) =>
+  createHmac('sha256', key).update(`${phone}:${code}`).digest('hex');
 
 function sameHash(a: string, b: string) {
   const left = Buffer.from(a, 'hex');
@@ -67,7 +70,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
          ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
            expires_at = excluded.expires_at, attempts = 0`,
         phone,
-        codeHash(phone, code),
+        codeHash(ctx.codeKey, phone, code),
         now,
         now + CODE_TTL_SECONDS * 1000,
       );
@@ -116,7 +119,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
           if (pending) run(db, 'DELETE FROM sms_codes WHERE phone = ?', phone);
           throw new HttpError(401, '验证码无效或已过期');
         }
-        if (!sameHash(pending.code_hash, codeHash(phone, code))) {
+        if (!sameHash(pending.code_hash, codeHash(ctx.codeKey, phone, code))) {
           if (pending.attempts + 1 >= CODE_MAX_ATTEMPTS)
             run(db, 'DELETE FROM sms_codes WHERE phone = ?', phone);
           else run(db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?', phone);
@@ -157,15 +160,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post('/api/auth/logout', async (request) => {
     const token = bearerToken(request);
-    if (token) {
-      // Any token of the session will do, even an expired one: sign-out must always work.
-      const row = one<{ session_id: string }>(
-        db,
-        'SELECT session_id FROM tokens WHERE token_hash = ?',
-        hashSecret(token),
-      );
-      if (row) revokeSession(ctx, row.session_id);
-    }
+    // Without a token there is no session to end, and the device forgets its own either way;
+    // a token of no open session must not be told that it signed out.
+    if (token && !endSessionOf(ctx, token)) throw new HttpError(401, '登录已失效，请重新登录');
     return ok(null, undefined, '已退出登录');
   });
 

@@ -5,7 +5,7 @@ import { requireUser } from '../auth.ts';
 import { isoAt, type Context } from '../context.ts';
 import { all, one, run } from '../db.ts';
 import { badRequest, notFound, ok } from '../http.ts';
-import { sliceProperties, sortAndSlice, type SliceQuery } from '../listing.ts';
+import { pageProperties, sliceProperties, sortAndSlice, type SliceQuery } from '../listing.ts';
 import { mediaJsonList, mediaSummaryJson, type MediaRow } from '../records.ts';
 import { idParams } from './catalogue.ts';
 
@@ -24,11 +24,6 @@ function splitIds(text: string | undefined): string[] | undefined {
 }
 
 const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
-
-const pageProperties = (sizeKey: string) => ({
-  page: { type: 'integer', minimum: 1 },
-  [sizeKey]: { type: 'integer', minimum: 1, maximum: 100 },
-});
 
 export function registerMediaRoutes(app: FastifyInstance, ctx: Context) {
   const { db, config } = ctx;
