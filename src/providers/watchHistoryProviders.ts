@@ -1,0 +1,38 @@
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+
+import { personalMeta } from './accountScope';
+import { mediaHistoryCountProvider } from './countProviders';
+import { gcTimes } from './queryClient';
+import { watchHistoryServiceProvider } from './serviceProviders';
+
+export interface WatchHistoryPage {
+  page: number;
+  pageSize: number;
+}
+
+/** The first page of the history list: the history page always asks for page 1 of 20. */
+export const watchHistoryProvider = ({ page, pageSize }: WatchHistoryPage = { page: 1, pageSize: 20 }) =>
+  queryOptions({
+    queryKey: ['watchHistory', { page, pageSize }],
+    queryFn: () => watchHistoryServiceProvider().getWatchHistory({ page, pageSize }),
+    gcTime: gcTimes.kept,
+    meta: personalMeta,
+  });
+
+/** The saved entry of one item, or null; never an error (the service swallows every failure). */
+export const watchProgressProvider = (mediaId: string) =>
+  queryOptions({
+    queryKey: ['watchProgress', mediaId],
+    queryFn: () => watchHistoryServiceProvider().getWatchProgress(mediaId),
+    gcTime: gcTimes.dropped,
+    meta: personalMeta,
+  });
+
+/**
+ * After a deletion or clearing: the list (every key) and the profile's history counter load again.
+ * Does not wait for the reloads.
+ */
+export function watchHistoryChanged(queryClient: QueryClient): void {
+  void queryClient.invalidateQueries({ queryKey: ['watchHistory'] });
+  void queryClient.invalidateQueries({ queryKey: mediaHistoryCountProvider().queryKey });
+}
