@@ -11,6 +11,7 @@ import { authNotifier, authStateProvider, AuthNotifierListenable } from '@/provi
 import { useAppTheme } from '@/theme/appTheme';
 
 import { homePath, redirectLimit, redirectRule } from './appRouter';
+import { setCurrentLocation } from './currentLocation';
 import { goTo } from './navigation';
 import { RouteErrorPage } from './RouteErrorPage';
 import { routeOfFile } from './routeManifest';
@@ -38,6 +39,7 @@ export function routerProvider(): RouterHandle {
 export function resetRouterForTests(): void {
   routerHandle?.refreshListenable.dispose();
   routerHandle = null;
+  setCurrentLocation(null);
 }
 
 /** Counts the sign-in state's change signals; each one re-runs the redirect rule. */
@@ -78,6 +80,9 @@ export function RouteGuard({
   // The router refuses navigation until the first frame of the navigator is done.
   const navigatorReady = useRootNavigationState()?.key != null;
   const redirectsInARow = useRef(0);
+  useEffect(() => {
+    setCurrentLocation(href || pathname);
+  }, [href, pathname]);
   // The location at which redirects ran away; the error page covers that location only.
   const [loop, setLoop] = useState<{ uri: string; at: string } | null>(null);
 
