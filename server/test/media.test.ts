@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { assertChineseFailure, PUBLIC_URL, startServer, type TestServer } from './helpers.ts';
-import { assertMedia } from './shapes.ts';
 
 const base = '/api/media?_start=0&_end=20&_sort=createdAt&_order=desc';
 type Item = {
@@ -36,7 +35,6 @@ describe('media library', () => {
     const { items, total } = await list();
     assert.equal(total, 36);
     assert.equal(items.length, 20);
-    items.forEach((item, i) => assertMedia(item, `media[${i}]`));
     const dates = items.map((item) => item.createdAt);
     assert.deepEqual(dates, [...dates].sort().reverse());
     assert.equal(items[0]?.id, 'med-01');
@@ -117,7 +115,6 @@ describe('media library', () => {
   it('sends a video with its qualities and instructors, URLs on PUBLIC_URL', async () => {
     const reply = await server.request('GET', '/api/media/med-01');
     assert.equal(reply.status, 200);
-    assertMedia(reply.json.data);
     const media = reply.json.data as Item;
     assert.deepEqual(
       media.qualities.map((q) => q.quality),

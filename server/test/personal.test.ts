@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { assertChineseFailure, startServer, type TestServer } from './helpers.ts';
-import { assertShape, COURSE, FAVORITE, HISTORY, SUMMARY } from './shapes.ts';
+import { assertShape } from './shapes.ts';
 
 describe('watch history', () => {
   let server: TestServer;
@@ -24,10 +24,6 @@ describe('watch history', () => {
     assert.deepEqual(Object.keys(reply.json).sort(), ['data', 'success']);
     const { items, total, page, pageSize } = reply.json.data;
     assert.deepEqual([total, page, pageSize], [4, 1, 20]);
-    items.forEach((item: { media: unknown }, i: number) => {
-      assertShape(item, HISTORY, `item[${i}]`);
-      assertShape(item.media, SUMMARY, `item[${i}].media`);
-    });
     const played = items.map((item: { lastPlayedAt: string }) => item.lastPlayedAt);
     assert.deepEqual(played, [...played].sort().reverse());
     assert.equal(items[0].mediaId, 'med-01');
@@ -53,7 +49,6 @@ describe('watch history', () => {
 
     const saved = await progressOf('med-02');
     assert.equal(saved.success, true);
-    assertShape(saved.data, HISTORY);
     assert.equal(saved.data.progress, 18.5);
     assert.equal(saved.data.duration, 24);
     assert.equal(saved.data.watchPercent, 77.1);
@@ -139,16 +134,6 @@ describe('favourites', () => {
     const reply = await favourites();
     assert.deepEqual(Object.keys(reply).sort(), ['data', 'success']);
     assert.deepEqual([reply.data.total, reply.data.page, reply.data.limit], [6, 1, 100]);
-    for (const [i, item] of (
-      reply.data.items as { targetType: string; media: unknown; course: { instructor: unknown } }[]
-    ).entries()) {
-      assertShape(item, FAVORITE, `item[${i}]`);
-      if (item.targetType === 'media') assertShape(item.media, SUMMARY, `item[${i}].media`);
-      else {
-        assertShape(item.course, COURSE, `item[${i}].course`);
-        if (item.course.instructor) assertShape(item.course.instructor, { id: 'string', name: 'string' });
-      }
-    }
     assert.deepEqual(
       new Set(reply.data.items.map((f: { targetType: string }) => f.targetType)),
       new Set(['media', 'course']),
@@ -176,7 +161,6 @@ describe('favourites', () => {
     const first = await add();
     assert.equal(first.status, 200);
     assert.equal(first.json.success, true);
-    assertShape(first.json.data, FAVORITE);
     assert.equal(first.json.data.media.id, 'med-09');
     const second = await add();
     assert.equal(second.json.data.id, first.json.data.id);

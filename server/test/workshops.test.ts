@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { assertChineseFailure, START, startServer, type TestServer } from './helpers.ts';
-import { assertShape, WORKSHOP, WORKSHOP_STATUSES } from './shapes.ts';
+import { assertShape, WORKSHOP_STATUSES } from './shapes.ts';
 
 describe('workshops and enrolment', () => {
   let server: TestServer;
@@ -24,7 +24,6 @@ describe('workshops and enrolment', () => {
     assert.equal(reply.status, 200);
     assert.equal(reply.json.meta.total, 12);
     assert.equal(reply.json.data.length, 10);
-    reply.json.data.forEach((w: unknown, i: number) => assertShape(w, WORKSHOP, `workshop[${i}]`));
     const starts = reply.json.data.map((w: { startDate: string }) => w.startDate);
     assert.deepEqual(starts, [...starts].sort().reverse());
   });
@@ -81,7 +80,6 @@ describe('workshops and enrolment', () => {
 
   it('shows one workshop, and 404 in Chinese for an unknown one', async () => {
     const reply = await server.request('GET', '/api/workshops/ws-02');
-    assertShape(reply.json.data, WORKSHOP);
     assert.equal(reply.json.data.name, '走出焦虑：认知行为工作坊');
     assertChineseFailure(await server.request('GET', '/api/workshops/ws-999'), 404, '活动不存在');
   });
@@ -142,7 +140,6 @@ describe('workshops and enrolment', () => {
         { id: 'string', workshopId: 'string', status: 'string', enrolledAt: 'iso', workshop: 'object' },
         `entry[${i}]`,
       );
-      assertShape(entry.workshop, WORKSHOP, `entry[${i}].workshop`);
     });
     assert.deepEqual(
       entries.map((e) => e.workshop.id),

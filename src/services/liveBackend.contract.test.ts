@@ -10,7 +10,10 @@ import { AuthService } from './authService';
 import { CollectionService } from './collectionService';
 import { InstructorService } from './instructorService';
 import { MediaService } from './mediaService';
+import { FavoriteService } from './favoriteService';
 import { QuickNavService } from './quickNavService';
+import { WatchHistoryService } from './watchHistoryService';
+import { FavoriteTargetType } from '@/models/favoriteTargetType';
 import { WorkshopService } from './workshopService';
 import { GeneralFailure } from '@/exceptions/apiException';
 import { EnrollmentStatus } from '@/models/enrollmentStatus';
@@ -130,5 +133,55 @@ describe('instructors and shortcuts', () => {
 
   it('lists the shortcut grid', async () => {
     expect((await new QuickNavService(deps).getQuickNavList()).length).toBeGreaterThan(0);
+  });
+});
+
+describe('watch history and counters', () => {
+  const history = new WatchHistoryService(deps);
+  const media = new MediaService(deps);
+
+  it('records, reads back, lists, counts, deletes and clears the history', async () => {
+    const [first, second] = await media.getMedia({ end: 2 });
+    const saved = await history.recordWatchProgress(first!.id, 125.5, 600);
+    expect(saved.data.progress).toBe(125.5);
+    await history.recordWatchProgress(second!.id, 30, 300);
+    expect((await history.getWatchProgress(first!.id))?.progress).toBe(125.5);
+
+    const list = await history.getWatchHistory();
+    expect(list.data.items.map((entry) => entry.mediaId)).toEqual(
+      expect.arrayContaining([first!.id, second!.id]),
+    );
+    expect(await history.getMediaHistoryCount()).toBe(list.data.total);
+    expect(await history.getEnrolledWorkshopsCount()).toEqual(expect.any(Number));
+
+    await history.deleteWatchHistory(first!.id);
+    expect(await history.getWatchProgress(first!.id)).toBeNull();
+    await history.clearAllWatchHistory();
+    expect((await history.getWatchHistory()).data.items).toEqual([]);
+  });
+});
+
+describe('favourites', () => {
+  const favorites = new FavoriteService(deps);
+  const media = new MediaService(deps);
+
+  it('adds, checks one and many, lists by kind, counts and removes favourites', async () => {
+    const [first, second] = await media.getMedia({ end: 2 });
+    const added = await favorites.addFavorite(first!.id);
+    expect(added.targetId).toBe(first!.id);
+    expect(await favorites.checkFavoriteStatus(first!.id)).toBe(true);
+    const batch = await favorites.checkFavoriteStatusBatch([first!.id, second!.id]);
+    expect(batch.get(first!.id)).toBe(true);
+    expect(batch.get(second!.id)).toBe(await favorites.checkFavoriteStatus(second!.id));
+
+    const all = await favorites.getFavorites();
+    expect(all.data.items.map((f) => f.targetId)).toContain(first!.id);
+    // Every kind the server holds, courses included, reads with the app's records.
+    await favorites.getFavorites(FavoriteTargetType.course);
+    expect((await favorites.getFavorites(FavoriteTargetType.media)).data.items.length).toBeGreaterThan(0);
+    expect(await favorites.getFavoritesCount()).toBe(all.data.total);
+
+    await favorites.removeFavorite(first!.id, FavoriteTargetType.media);
+    expect(await favorites.checkFavoriteStatus(first!.id)).toBe(false);
   });
 });
