@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { ApiException, ValidationException } from '@/exceptions/apiException';
 import { User } from '@/models/user';
 import { AuthService } from '@/services/authService';
+import { FakeAuthService } from '@/testing/fakeAuthService';
 import { FakeFetch } from '@/testing/fakeFetch';
 import { FakeStore } from '@/testing/fakeStore';
 
@@ -120,14 +121,9 @@ describe('start-up check', () => {
 
   it('a late profile does not sign the user back in after sign-out or expiry', async () => {
     let answer: (u: User) => void = () => undefined;
-    const service: AuthServiceApi = {
-      isLoggedIn: async () => true,
-      getUser: async () => cachedUser,
+    const service = Object.assign(new FakeAuthService().signInAs(cachedUser), {
       getUserInfo: () => new Promise<User>((resolve) => (answer = resolve)),
-      sendSmsCode: jest.fn(),
-      loginWithPhone: jest.fn(),
-      logout: async () => undefined,
-    };
+    });
     const { store, notifier } = start(service);
     await settle();
     notifier.handleTokenExpired();
@@ -138,16 +134,9 @@ describe('start-up check', () => {
 });
 
 describe('operations', () => {
+  /** The shared fake, signed out, with some operations scripted. */
   function fakeService(overrides: Partial<AuthServiceApi> = {}): AuthServiceApi {
-    return {
-      isLoggedIn: async () => false,
-      getUser: async () => null,
-      getUserInfo: async () => cachedUser,
-      sendSmsCode: jest.fn(async () => ({ expiresIn: 300, cooldown: 60 }) as never),
-      loginWithPhone: jest.fn(async () => cachedUser),
-      logout: jest.fn(async () => undefined),
-      ...overrides,
-    };
+    return Object.assign(new FakeAuthService(), overrides);
   }
 
   it('login signs in; a failed one keeps the status, records the message and rethrows', async () => {
