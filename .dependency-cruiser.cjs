@@ -21,7 +21,10 @@ module.exports = {
       comment: 'Records depend only on zod, utils and the failure classes they throw.',
       severity: 'error',
       from: { path: '^src/models/' },
-      to: { path: '^(?!src/(models|utils|exceptions)/|node_modules/zod/)', dependencyTypesNot: ['type-only'] },
+      to: {
+        path: '^(?!src/(models|utils|exceptions)/|node_modules/zod/)',
+        dependencyTypesNot: ['type-only'],
+      },
     },
     {
       name: 'native-modules-only-in-platform',
@@ -31,6 +34,21 @@ module.exports = {
       to: {
         path: '^node_modules/(expo-secure-store|expo-application|expo-native-wechat|native-wechat|react-native-wechat-lib)/',
       },
+    },
+    {
+      name: 'page-groups-stay-apart',
+      comment:
+        'A page group never imports another one: a view two groups need lives in src/widgets/, a value in src/config/ or src/utils/.',
+      severity: 'error',
+      from: { path: '^src/screens/([^/]+)/' },
+      to: { path: '^src/screens/([^/]+)/', pathNot: '^src/screens/$1/' },
+    },
+    {
+      name: 'widgets-never-import-screens',
+      comment: 'Shared views serve the pages, so they cannot depend on one.',
+      severity: 'error',
+      from: { path: '^src/widgets/' },
+      to: { path: '^src/screens/' },
     },
     {
       name: 'no-server-in-app',

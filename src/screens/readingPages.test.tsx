@@ -2,9 +2,9 @@ import { screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
-import { AgreementScreen } from './AgreementScreen';
-import { HelpFeedbackScreen } from '../helpFeedback/HelpFeedbackScreen';
-import { PrivacyScreen } from '../privacy/PrivacyScreen';
+import { AgreementScreen } from './agreement/AgreementScreen';
+import { HelpFeedbackScreen } from './helpFeedback/HelpFeedbackScreen';
+import { PrivacyScreen } from './privacy/PrivacyScreen';
 
 const mockSettings: Record<string, string> = {};
 jest.mock('@/config/buildSettings', () => ({ buildSetting: (name: string) => mockSettings[name] ?? '' }));

@@ -1,10 +1,11 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Icon, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/appTheme';
-import { AppTextStyles } from '@/theme/appTextStyles';
 import { brandColors, withOpacity } from '@/theme/palette';
+
+import { AppText } from './AppText';
 
 export const AppButtonVariant = {
   primary: 'primary',
@@ -124,13 +125,15 @@ export function AppButton({
               <Icon source={icon} size={18} color={foreground} />
             </View>
           ) : null}
-          <Text
+          <AppText
+            variant="labelLarge"
+            color={foreground}
             numberOfLines={1}
             ellipsizeMode="tail"
-            style={[AppTextStyles.labelLarge, styles.label, { color: foreground }]}
+            style={styles.label}
           >
             {text}
-          </Text>
+          </AppText>
         </View>
       </TouchableRipple>
     </View>

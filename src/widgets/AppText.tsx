@@ -1,6 +1,6 @@
-import { Text, type TextProps } from 'react-native';
+import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { useAppTheme } from '@/theme/appTheme';
+import { useAppTheme, type AppThemeType } from '@/theme/appTheme';
 import { AppTextStyles, type AppTextStyleName } from '@/theme/appTextStyles';
 
 export type AppTextTone = 'primary' | 'hint' | 'muted' | 'accent';
@@ -13,14 +13,34 @@ interface AppTextProps extends TextProps {
   color?: string;
 }
 
+function toneColor(theme: AppThemeType, tone: AppTextTone): string {
+  switch (tone) {
+    case 'hint':
+      return theme.colors.hint;
+    case 'muted':
+      return theme.colors.onSurfaceVariant;
+    case 'accent':
+      return theme.colors.primary;
+    default:
+      return theme.colors.textPrimary;
+  }
+}
+
+/**
+ * The style `AppText` would draw with, for texts that another component draws (a dialog title,
+ * a text field).
+ */
+export function useAppTextStyle(
+  variant: AppTextStyleName = 'bodyMedium',
+  tone: AppTextTone = 'primary',
+  color?: string,
+): StyleProp<TextStyle> {
+  const theme = useAppTheme();
+  return [AppTextStyles[variant], { color: color ?? toneColor(theme, tone) }];
+}
+
 /** A text of the type scale in the theme's colours, so no text is left dark on the dark theme. */
 export function AppText({ variant = 'bodyMedium', tone = 'primary', color, style, ...rest }: AppTextProps) {
-  const theme = useAppTheme();
-  const toneColor = {
-    primary: theme.colors.textPrimary,
-    hint: theme.colors.hint,
-    muted: theme.colors.onSurfaceVariant,
-    accent: theme.colors.primary,
-  }[tone];
-  return <Text style={[AppTextStyles[variant], { color: color ?? toneColor }, style]} {...rest} />;
+  const base = useAppTextStyle(variant, tone, color);
+  return <Text style={[base, style]} {...rest} />;
 }

@@ -1,8 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { useAppTheme } from '@/theme/appTheme';
-import { AppTextStyles } from '@/theme/appTextStyles';
-import { PageAppBar } from '@/widgets/PageAppBar';
+import { AppText } from './AppText';
+import { Page } from './Page';
 
 interface ComingSoonPageProps {
   title: string;
@@ -14,22 +13,27 @@ interface ComingSoonPageProps {
 
 /** A page that is not built yet: its app bar and a short notice. */
 export function ComingSoonPage({ title, backTo, detail }: ComingSoonPageProps) {
-  const theme = useAppTheme();
+  // Tab roots sit above the tab bar, which pads the bottom inset itself.
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
-      <PageAppBar title={title} fallback={backTo} />
-      <View style={styles.body}>
-        <Text style={[AppTextStyles.bodyLarge, { color: theme.colors.onSurfaceVariant }]}>即将上线</Text>
-        {detail ? (
-          <Text style={[AppTextStyles.bodySmall, styles.detail, { color: theme.colors.hint }]}>{detail}</Text>
-        ) : null}
-      </View>
-    </View>
+    <Page
+      title={title}
+      fallback={backTo}
+      bottomInset={backTo !== undefined}
+      contentContainerStyle={styles.body}
+    >
+      <AppText variant="bodyLarge" tone="muted">
+        即将上线
+      </AppText>
+      {detail ? (
+        <AppText variant="bodySmall" tone="hint" style={styles.detail}>
+          {detail}
+        </AppText>
+      ) : null}
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  body: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   detail: { marginTop: 8 },
 });

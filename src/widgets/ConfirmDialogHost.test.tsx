@@ -40,6 +40,19 @@ describe('confirm', () => {
     await expect(answer).resolves.toBe(false);
   });
 
+  it('a newer question answers the open one "no" and takes its place', async () => {
+    const { answer: older } = await ask();
+    let newer: Promise<boolean> = Promise.resolve(false);
+    await act(async () => {
+      newer = confirm({ title: '清除缓存', message: '确定要清除缓存吗？' });
+    });
+    await expect(older).resolves.toBe(false);
+    expect(screen.getByText('确定要清除缓存吗？')).toBeOnTheScreen();
+    expect(screen.queryByText('确定要退出登录吗？')).toBeNull();
+    await fireEvent.press(screen.getByText('确定'));
+    await expect(newer).resolves.toBe(true);
+  });
+
   it('resolves false when nothing can show the dialog', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(confirm({ title: 't', message: 'm' })).resolves.toBe(false);

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { create } from 'zustand';
 
 import { useAppTheme } from '@/theme/appTheme';
-import { AppTextStyles } from '@/theme/appTextStyles';
+
+import { AppText, useAppTextStyle } from './AppText';
 
 export interface ConfirmOptions {
   title: string;
@@ -61,6 +61,7 @@ function answer(id: number, confirmed: boolean) {
 export function ConfirmDialogHost() {
   const { request, visible } = confirmStore();
   const theme = useAppTheme();
+  const titleStyle = useAppTextStyle('headlineSmall');
 
   useEffect(() => {
     confirmStore.setState((s) => ({ hosts: s.hosts + 1 }));
@@ -77,13 +78,9 @@ export function ConfirmDialogHost() {
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => answer(id, false)} testID="confirm-dialog">
-        <Dialog.Title style={[AppTextStyles.headlineSmall, { color: theme.colors.textPrimary }]}>
-          {request.title}
-        </Dialog.Title>
+        <Dialog.Title style={titleStyle}>{request.title}</Dialog.Title>
         <Dialog.Content>
-          <Text style={[AppTextStyles.bodyMedium, { color: theme.colors.textPrimary }]}>
-            {request.message}
-          </Text>
+          <AppText>{request.message}</AppText>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => answer(id, false)} textColor={theme.colors.primary}>

@@ -3,6 +3,7 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
+  type ScrollViewProps,
   View,
   type StyleProp,
   type TextStyle,
@@ -21,10 +22,14 @@ interface PageProps {
   /** Where the back arrow goes when nothing lies below; without it there is no arrow. */
   fallback?: string;
   titleStyle?: TextStyle;
+  /** A button in place of the back arrow; a page with one gets the app bar even without a title. */
+  leading?: ReactNode;
   /** Icon buttons at the right end of the app bar. */
   actions?: ReactNode;
   /** Wraps the children in a vertical scroll view (long fixed content, forms). */
   scroll?: boolean;
+  /** Whether a tap on the scroll view outside a field closes the keyboard (forms pass "handled"). */
+  keyboardShouldPersistTaps?: ScrollViewProps['keyboardShouldPersistTaps'];
   /**
    * Pull-to-refresh on the scroll view; the indicator spins until the returned promise settles.
    * On web the gesture does nothing, so failure states keep their own retry buttons.
@@ -44,8 +49,10 @@ export function Page({
   title,
   fallback,
   titleStyle,
+  leading,
   actions,
   scroll = false,
+  keyboardShouldPersistTaps,
   onRefresh,
   contentContainerStyle,
   background,
@@ -56,7 +63,9 @@ export function Page({
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const refresh = usePullToRefresh(onRefresh);
-  const bottomPadding = bottomInset ? insets.bottom : 0;
+  // A spacer rather than padding: the page's own bottom padding adds to the inset instead of
+  // being replaced by it.
+  const inset = bottomInset && insets.bottom > 0 ? <View style={{ height: insets.bottom }} /> : null;
 
   return (
     <View
@@ -64,15 +73,22 @@ export function Page({
       testID={testID}
     >
       {background ? <View style={StyleSheet.absoluteFill}>{background}</View> : null}
-      {title !== undefined ? (
-        <PageAppBar title={title} fallback={fallback} titleStyle={titleStyle} actions={actions} />
+      {title !== undefined || leading !== undefined ? (
+        <PageAppBar
+          title={title}
+          fallback={fallback}
+          titleStyle={titleStyle}
+          leading={leading}
+          actions={actions}
+        />
       ) : (
         <View style={{ height: insets.top }} />
       )}
       {scroll || onRefresh ? (
         <ScrollView
           style={styles.page}
-          contentContainerStyle={[{ paddingBottom: bottomPadding }, contentContainerStyle]}
+          contentContainerStyle={contentContainerStyle}
+          keyboardShouldPersistTaps={keyboardShouldPersistTaps}
           refreshControl={
             refresh ? (
               <RefreshControl
@@ -85,9 +101,13 @@ export function Page({
           }
         >
           {children}
+          {inset}
         </ScrollView>
       ) : (
-        <View style={[styles.page, { paddingBottom: bottomPadding }, contentContainerStyle]}>{children}</View>
+        <>
+          <View style={[styles.page, contentContainerStyle]}>{children}</View>
+          {inset}
+        </>
       )}
     </View>
   );

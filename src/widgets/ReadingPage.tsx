@@ -1,8 +1,7 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { PageAppBar } from '@/widgets/PageAppBar';
-import { useAppTheme } from '@/theme/appTheme';
-import { AppTextStyles } from '@/theme/appTextStyles';
+import { AppText } from './AppText';
+import { Page } from './Page';
 
 export interface ReadingSection {
   heading: string;
@@ -22,32 +21,28 @@ interface ReadingPageProps {
 
 /** Layout shared by the agreement, privacy and help pages: fixed texts, nothing to load. */
 export function ReadingPage({ title, heading, subline, sections, fallback, testID }: ReadingPageProps) {
-  const theme = useAppTheme();
-  const text = theme.colors.textPrimary;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]} testID={testID}>
-      <PageAppBar title={title} fallback={fallback} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={[AppTextStyles.headlineLarge, { color: text }]} accessibilityRole="header">
-          {heading}
-        </Text>
-        <Text style={[AppTextStyles.bodySmall, styles.subline, { color: theme.colors.hint }]}>{subline}</Text>
-        {sections.map((section) => (
-          <View key={section.heading} style={styles.section}>
-            <Text style={[AppTextStyles.titleLarge, styles.sectionHeading, { color: text }]}>
-              {section.heading}
-            </Text>
-            <Text style={[AppTextStyles.bodyMedium, styles.body, { color: text }]}>{section.body}</Text>
-          </View>
-        ))}
-        <View style={styles.end} />
-      </ScrollView>
-    </View>
+    <Page title={title} fallback={fallback} scroll contentContainerStyle={styles.content} testID={testID}>
+      <AppText variant="headlineLarge" accessibilityRole="header">
+        {heading}
+      </AppText>
+      <AppText variant="bodySmall" tone="hint" style={styles.subline}>
+        {subline}
+      </AppText>
+      {sections.map((section) => (
+        <View key={section.heading} style={styles.section}>
+          <AppText variant="titleLarge" style={styles.sectionHeading}>
+            {section.heading}
+          </AppText>
+          <AppText style={styles.body}>{section.body}</AppText>
+        </View>
+      ))}
+      <View style={styles.end} />
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { paddingHorizontal: 20, paddingVertical: 16 },
   subline: { marginTop: 8, marginBottom: 24 },
   section: { marginBottom: 16 },

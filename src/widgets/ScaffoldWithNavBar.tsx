@@ -2,12 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Tabs } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goTo } from '@/router/navigation';
 import { useAppTheme } from '@/theme/appTheme';
-import { AppTextStyles } from '@/theme/appTextStyles';
+
+import { AppText } from './AppText';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -101,9 +102,9 @@ function NavBar({ state }: BottomTabBarProps) {
             style={styles.item}
           >
             <MaterialCommunityIcons name={selected ? tab.activeIcon : tab.icon} size={24} color={color} />
-            <Text style={[AppTextStyles.labelMedium, styles.label, { color }]} numberOfLines={1}>
+            <AppText variant="labelMedium" color={color} style={styles.label} numberOfLines={1}>
               {tab.label}
-            </Text>
+            </AppText>
           </Pressable>
         );
       })}

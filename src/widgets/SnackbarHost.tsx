@@ -1,11 +1,12 @@
 import { useContext, type ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon, Portal, Snackbar } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
 import { useAppTheme } from '@/theme/appTheme';
-import { AppTextStyles } from '@/theme/appTextStyles';
+
+import { AppText } from './AppText';
 
 export interface SnackBarAction {
   label: string;
@@ -96,7 +97,9 @@ export function SnackbarHost({ bottomOffset = 0 }: { bottomOffset?: number }) {
               <Icon source={current.icon} size={20} color={textColor} />
             </View>
           ) : null}
-          <Text style={[AppTextStyles.bodyMedium, styles.text, { color: textColor }]}>{current.message}</Text>
+          <AppText color={textColor} style={styles.text}>
+            {current.message}
+          </AppText>
         </View>
       </Snackbar>
     </Portal>

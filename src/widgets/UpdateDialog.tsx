@@ -1,11 +1,12 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import type { UpdateDialogArgs } from '@/models/appVersion';
 import { exitApp } from '@/platform/exitApp';
 import { openExternalUrl, updateAddress } from '@/platform/externalUrl';
-import { AppTextStyles } from '@/theme/appTextStyles';
 import { useAppTheme } from '@/theme/appTheme';
+
+import { AppText, useAppTextStyle } from './AppText';
 
 interface UpdateDialogProps {
   /** The prompt to show; nothing hides the dialog. */
@@ -22,7 +23,7 @@ interface UpdateDialogProps {
 export function UpdateDialog({ args, onDismiss }: UpdateDialogProps) {
   const theme = useAppTheme();
   const forced = args?.isForceUpdate ?? false;
-  const textColor = theme.colors.textPrimary;
+  const titleStyle = useAppTextStyle('headlineSmall');
 
   const _handleUpdate = () => {
     if (!args) return;
@@ -38,25 +39,19 @@ export function UpdateDialog({ args, onDismiss }: UpdateDialogProps) {
         dismissableBackButton={!forced}
         testID="update-dialog"
       >
-        <Dialog.Title style={[AppTextStyles.headlineSmall, { color: textColor }]}>
-          {forced ? '需要更新' : '发现新版本'}
-        </Dialog.Title>
+        <Dialog.Title style={titleStyle}>{forced ? '需要更新' : '发现新版本'}</Dialog.Title>
         <Dialog.Content>
           {forced ? (
             <>
-              <Text style={[styles.body, { color: textColor }]}>
-                {'为了您的使用体验，\n请更新到最新版本'}
-              </Text>
-              <Text
-                style={[styles.body, styles.gap, styles.bold, { color: textColor }]}
-              >{`版本 v${args?.latestVersion ?? ''}`}</Text>
+              <AppText style={styles.body}>{'为了您的使用体验，\n请更新到最新版本'}</AppText>
+              <AppText style={[styles.body, styles.gap, styles.bold]}>
+                {`版本 v${args?.latestVersion ?? ''}`}
+              </AppText>
             </>
           ) : (
             <>
-              <Text
-                style={[styles.body, { color: textColor }]}
-              >{`发现新版本 v${args?.latestVersion ?? ''}`}</Text>
-              <Text style={[styles.body, styles.gap, { color: textColor }]}>是否立即更新？</Text>
+              <AppText style={styles.body}>{`发现新版本 v${args?.latestVersion ?? ''}`}</AppText>
+              <AppText style={[styles.body, styles.gap]}>是否立即更新？</AppText>
             </>
           )}
         </Dialog.Content>
@@ -80,7 +75,7 @@ export function UpdateDialog({ args, onDismiss }: UpdateDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { ...AppTextStyles.bodyMedium, lineHeight: 22 },
+  body: { lineHeight: 22 },
   gap: { marginTop: 8 },
   bold: { fontWeight: '700' },
 });

@@ -1,5 +1,5 @@
-import { LegalContacts } from './legalContacts';
-import { ReadingPage, type ReadingSection } from './ReadingPage';
+import { LegalContacts } from '@/config/legalContacts';
+import { ReadingPage, type ReadingSection } from '@/widgets/ReadingPage';
 
 function agreementSections(): ReadingSection[] {
   return [

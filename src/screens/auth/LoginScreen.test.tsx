@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException, ValidationException } from '@/exceptions/apiException';
-import { User } from '@/models/user';
-import { authStateProvider, resetAuthForTests, type AuthServiceApi } from '@/providers/authProviders';
+import type { SmsCodeResponse } from '@/models/smsCodeResponse';
+import { authStateProvider, resetAuthForTests } from '@/providers/authProviders';
 import { goTo, pushTo } from '@/router/navigation';
+import { FakeAuthService } from '@/testing/fakeAuthService';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { hideSnackBar } from '@/widgets/SnackbarHost';
 
@@ -16,18 +17,24 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('@/router/navigation', () => ({ goTo: jest.fn(), pushTo: jest.fn(), popOrGo: jest.fn() }));
 
-function fakeAuthService(overrides: Partial<AuthServiceApi> = {}) {
-  const service = {
-    isLoggedIn: jest.fn(async () => false),
-    getUser: jest.fn(async () => null),
-    getUserInfo: jest.fn(),
-    sendSmsCode: jest.fn(async () => ({})),
-    loginWithPhone: jest.fn(async (phone: string) => new User({ id: 'u1', phone })),
-    logout: jest.fn(async () => {}),
-    ...overrides,
-  };
-  resetAuthForTests({ authService: service as unknown as AuthServiceApi });
+/** A signed-out authentication service behind the sign-in holder; its `calls` are the requests sent. */
+function fakeAuthService(): FakeAuthService {
+  const service = new FakeAuthService();
+  resetAuthForTests({ authService: service });
   return service;
+}
+
+/** A code request that stays on its way until `finish` is called. */
+function pendingCodeRequest(service: FakeAuthService): { finish: () => void } {
+  let finish: () => void = () => {};
+  const reply = new Promise<void>((resolve) => (finish = resolve));
+  const send = service.sendSmsCode.bind(service);
+  jest.spyOn(service, 'sendSmsCode').mockImplementation(async () => {
+    const response: SmsCodeResponse = await send();
+    await reply;
+    return response;
+  });
+  return { finish: () => finish() };
 }
 
 async function fill(phone: string, code: string) {
@@ -52,18 +59,35 @@ describe('LoginScreen', () => {
     await fill(phone, '');
     await fireEvent.press(screen.getByTestId('login-send-code'));
     expect(await screen.findByText(message)).toBeOnTheScreen();
-    expect(service.sendSmsCode).not.toHaveBeenCalled();
+    expect(service.calls).toEqual([]);
   });
 
   it('a sent code starts the 60 s wait and disables the code button', async () => {
     const service = fakeAuthService();
+    const send = jest.spyOn(service, 'sendSmsCode');
     await renderWithProviders(<LoginScreen />);
     await fill('13800138000', '');
     await fireEvent.press(screen.getByTestId('login-send-code'));
     expect(await screen.findByText('验证码已发送')).toBeOnTheScreen();
     expect(screen.getByText('60s')).toBeOnTheScreen();
     expect(screen.getByTestId('login-send-code')).toBeDisabled();
-    expect(service.sendSmsCode).toHaveBeenCalledWith('13800138000');
+    expect(send).toHaveBeenCalledWith('13800138000');
+  });
+
+  it('while a code request is on its way the code button is disabled and more taps send nothing', async () => {
+    const service = fakeAuthService();
+    const request = pendingCodeRequest(service);
+    await renderWithProviders(<LoginScreen />);
+    await fill('13800138000', '');
+    await fireEvent.press(screen.getByTestId('login-send-code'));
+    expect(screen.getByTestId('login-send-code')).toBeDisabled();
+    expect(screen.getByText('获取验证码')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('login-send-code'));
+    expect(service.calls).toEqual(['sendSmsCode']);
+
+    await act(async () => request.finish());
+    expect(await screen.findByText('60s')).toBeOnTheScreen();
+    expect(service.calls).toEqual(['sendSmsCode']);
   });
 
   it.each<[string, unknown, string]>([
@@ -74,7 +98,7 @@ describe('LoginScreen', () => {
       '发送验证码失败: TypeError: Network request failed',
     ],
   ])('a failed code request shows %s', async (_label, failure, text) => {
-    fakeAuthService({ sendSmsCode: jest.fn(async () => Promise.reject(failure)) });
+    jest.spyOn(fakeAuthService(), 'sendSmsCode').mockRejectedValue(failure);
     await renderWithProviders(<LoginScreen />);
     await fill('13800138000', '');
     await fireEvent.press(screen.getByTestId('login-send-code'));
@@ -88,7 +112,7 @@ describe('LoginScreen', () => {
     await fill('13800138000', '246810');
     await fireEvent.press(screen.getByTestId('login-submit'));
     expect(await screen.findByText('请同意用户协议和隐私政策')).toBeOnTheScreen();
-    expect(service.loginWithPhone).not.toHaveBeenCalled();
+    expect(service.calls).toEqual([]);
   });
 
   it.each([
@@ -102,14 +126,14 @@ describe('LoginScreen', () => {
     await fireEvent.press(screen.getByTestId('login-agree'));
     await fireEvent.press(screen.getByTestId('login-submit'));
     expect(await screen.findByText(message)).toBeOnTheScreen();
-    expect(service.loginWithPhone).not.toHaveBeenCalled();
+    expect(service.calls).toEqual([]);
   });
 
   it.each<[string, unknown, string]>([
     ['the server text', new ValidationException('验证码错误'), '验证码错误'],
     ['a prefix and the failure text', new Error('boom'), '登录失败: Error: boom'],
   ])('a failed sign-in shows %s', async (_label, failure, text) => {
-    fakeAuthService({ loginWithPhone: jest.fn(async () => Promise.reject(failure)) });
+    jest.spyOn(fakeAuthService(), 'loginWithPhone').mockRejectedValue(failure);
     await renderWithProviders(<LoginScreen />);
     await fill('13800138000', '246810');
     await fireEvent.press(screen.getByTestId('login-agree'));
@@ -153,17 +177,15 @@ describe('LoginScreen', () => {
   });
 
   it('while a request is on its way the sign-in button ignores taps', async () => {
-    let finish: () => void = () => {};
-    const service = fakeAuthService({
-      sendSmsCode: jest.fn(() => new Promise<never>((resolve) => (finish = resolve as () => void))),
-    });
+    const service = fakeAuthService();
+    const request = pendingCodeRequest(service);
     await renderWithProviders(<LoginScreen />);
     await fill('13800138000', '246810');
     await fireEvent.press(screen.getByTestId('login-agree'));
     await fireEvent.press(screen.getByTestId('login-send-code'));
     expect(screen.getByTestId('login-submit')).toBeDisabled();
     await fireEvent.press(screen.getByTestId('login-submit'));
-    expect(service.loginWithPhone).not.toHaveBeenCalled();
-    await act(async () => finish());
+    expect(service.calls).toEqual(['sendSmsCode']);
+    await act(async () => request.finish());
   });
 });

@@ -1,25 +1,22 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 
 import { ApiException, displayText } from '@/exceptions/apiException';
 import { authNotifier } from '@/providers/authProviders';
-import { homePath, isInAppPath } from '@/router/appRouter';
+import { homePath } from '@/router/appRouter';
 import { goTo, pushTo } from '@/router/navigation';
+import { useTargetParam } from '@/router/params';
 import { useAppTheme } from '@/theme/appTheme';
-import { AppTextStyles } from '@/theme/appTextStyles';
 import { brandColors } from '@/theme/palette';
 import { Validators } from '@/utils/validators';
 import { AppButton } from '@/widgets/AppButton';
 import { AppInput } from '@/widgets/AppInput';
+import { AppText } from '@/widgets/AppText';
+import { Page } from '@/widgets/Page';
 import { showSnackBar } from '@/widgets/SnackbarHost';
 
 import { useCodeCountdown } from './useCodeCountdown';
-
-function firstParam(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
 
 /** What a failed request shows: the server's or client's message, else a fixed prefix and the failure. */
 function failureText(e: unknown, prefix: string): string {
@@ -32,10 +29,7 @@ function failureText(e: unknown, prefix: string): string {
  */
 export function LoginScreen() {
   const theme = useAppTheme();
-  const params = useLocalSearchParams<{ returnTo?: string | string[] }>();
-  const rawReturnTo = firstParam(params.returnTo);
-  // The return target arrives in the URL: only a path inside the app counts.
-  const returnTo = isInAppPath(rawReturnTo) ? rawReturnTo : undefined;
+  const returnTo = useTargetParam('returnTo');
 
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
@@ -51,10 +45,7 @@ export function LoginScreen() {
     };
   }, []);
 
-  const textColor = theme.colors.textPrimary;
-  const mutedColor = theme.colors.hint;
-
-  const _close = () => goTo(returnTo && returnTo !== '' ? returnTo : homePath);
+  const _close = () => goTo(returnTo ?? homePath);
 
   const _sendCode = async () => {
     const phoneError = Validators.validatePhone(phone);
@@ -102,104 +93,111 @@ export function LoginScreen() {
   const counting = countdown >= 1;
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]} testID="login-screen">
-      <Appbar.Header elevated={false} style={styles.appBar}>
+    <Page
+      leading={
         <Appbar.Action
           icon="close"
-          color={textColor}
+          color={theme.colors.textPrimary}
           onPress={_close}
           accessibilityLabel="关闭"
           testID="login-close"
         />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.logo}>
-          <Icon source="spa" size={80} color={brandColors.orange} />
-        </View>
-        <Text style={[AppTextStyles.displaySmall, styles.center, { color: textColor }]}>岚溪</Text>
-        <Text style={[AppTextStyles.bodyMedium, styles.center, styles.subtitle, { color: mutedColor }]}>
-          开启你的心理成长之旅
-        </Text>
+      }
+      scroll
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.content}
+      testID="login-screen"
+    >
+      <View style={styles.logo}>
+        <Icon source="spa" size={80} color={brandColors.orange} />
+      </View>
+      <AppText variant="displaySmall" style={styles.center}>
+        岚溪
+      </AppText>
+      <AppText tone="hint" style={[styles.center, styles.subtitle]}>
+        开启你的心理成长之旅
+      </AppText>
 
-        <Text style={[AppTextStyles.titleMedium, styles.label, { color: textColor }]}>手机号</Text>
+      <AppText variant="titleMedium" style={styles.label}>
+        手机号
+      </AppText>
+      <AppInput
+        value={phone}
+        onChangeText={setPhone}
+        hint="请输入手机号"
+        keyboardType="phone-pad"
+        prefixIcon="phone"
+        textContentType="telephoneNumber"
+        autoComplete="tel"
+        testID="login-phone"
+      />
+
+      <AppText variant="titleMedium" style={styles.label}>
+        验证码
+      </AppText>
+      <View style={styles.codeRow}>
         <AppInput
-          value={phone}
-          onChangeText={setPhone}
-          hint="请输入手机号"
-          keyboardType="phone-pad"
-          prefixIcon="phone"
-          textContentType="telephoneNumber"
-          autoComplete="tel"
-          testID="login-phone"
+          value={code}
+          onChangeText={setCode}
+          hint="请输入验证码"
+          keyboardType="number-pad"
+          prefixIcon="lock"
+          textContentType="oneTimeCode"
+          autoComplete="sms-otp"
+          style={styles.codeInput}
+          testID="login-code"
         />
-
-        <Text style={[AppTextStyles.titleMedium, styles.label, { color: textColor }]}>验证码</Text>
-        <View style={styles.codeRow}>
-          <AppInput
-            value={code}
-            onChangeText={setCode}
-            hint="请输入验证码"
-            keyboardType="number-pad"
-            prefixIcon="lock"
-            textContentType="oneTimeCode"
-            autoComplete="sms-otp"
-            style={styles.codeInput}
-            testID="login-code"
-          />
-          <AppButton
-            text={counting ? `${countdown}s` : '获取验证码'}
-            variant="outline"
-            // No second request while one is on its way: each one sends an SMS.
-            onPressed={counting || isLoading ? null : () => void _sendCode()}
-            style={styles.codeButton}
-            testID="login-send-code"
-          />
-        </View>
-
-        <View style={styles.agreementRow}>
-          <Pressable
-            onPress={() => setAgreed((v) => !v)}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: agreed }}
-            accessibilityLabel="同意用户协议和隐私政策"
-            hitSlop={8}
-            style={styles.checkbox}
-            testID="login-agree"
-          >
-            <Icon
-              source={agreed ? 'checkbox-marked' : 'checkbox-blank-outline'}
-              size={24}
-              color={agreed ? brandColors.orange : mutedColor}
-            />
-          </Pressable>
-          <Text style={[AppTextStyles.bodySmall, styles.agreementText, { color: textColor }]}>
-            我已阅读并同意
-            <Text style={styles.link} onPress={() => pushTo('/agreement')} accessibilityRole="link">
-              《用户协议》
-            </Text>
-            和
-            <Text style={styles.link} onPress={() => pushTo('/privacy')} accessibilityRole="link">
-              《隐私政策》
-            </Text>
-          </Text>
-        </View>
-
         <AppButton
-          text="登录"
-          variant="primary"
-          isLoading={isLoading}
-          isFullWidth
-          onPressed={() => void _login()}
-          testID="login-submit"
+          text={counting ? `${countdown}s` : '获取验证码'}
+          variant="outline"
+          // No second request while one is on its way: each one sends an SMS.
+          onPressed={counting || isLoading ? null : () => void _sendCode()}
+          style={styles.codeButton}
+          testID="login-send-code"
         />
-      </ScrollView>
-    </View>
+      </View>
+
+      <View style={styles.agreementRow}>
+        <Pressable
+          onPress={() => setAgreed((v) => !v)}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: agreed }}
+          accessibilityLabel="同意用户协议和隐私政策"
+          hitSlop={8}
+          style={styles.checkbox}
+          testID="login-agree"
+        >
+          <Icon
+            source={agreed ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={agreed ? brandColors.orange : theme.colors.hint}
+          />
+        </Pressable>
+        <AppText variant="bodySmall" style={styles.agreementText}>
+          我已阅读并同意
+          <Text style={styles.link} onPress={() => pushTo('/agreement')} accessibilityRole="link">
+            《用户协议》
+          </Text>
+          和
+          <Text style={styles.link} onPress={() => pushTo('/privacy')} accessibilityRole="link">
+            《隐私政策》
+          </Text>
+        </AppText>
+      </View>
+
+      <AppButton
+        text="登录"
+        variant="primary"
+        isLoading={isLoading}
+        isFullWidth
+        onPressed={() => void _login()}
+        testID="login-submit"
+      />
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  appBar: { backgroundColor: 'transparent' },
   content: { paddingHorizontal: 24, paddingBottom: 32, alignItems: 'stretch' },
   logo: { alignItems: 'center', marginTop: 16, marginBottom: 16 },
   center: { textAlign: 'center' },

@@ -1,5 +1,5 @@
-import { LegalContacts } from '@/screens/agreement/legalContacts';
-import { ReadingPage, type ReadingSection } from '@/screens/agreement/ReadingPage';
+import { LegalContacts } from '@/config/legalContacts';
+import { ReadingPage, type ReadingSection } from '@/widgets/ReadingPage';
 
 function privacySections(): ReadingSection[] {
   return [

@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal } from 'react-native-paper';
 
 import { DarkModeOption, _getCurrentOption, themeNotifier, themeProvider } from '@/providers/themeProviders';
 import { useAppTheme } from '@/theme/appTheme';
-import { AppTextStyles } from '@/theme/appTextStyles';
 import { brandColors } from '@/theme/palette';
+import { AppText, useAppTextStyle } from '@/widgets/AppText';
 
 interface DarkModeDialogProps {
   visible: boolean;
@@ -15,6 +15,7 @@ interface DarkModeDialogProps {
 export function DarkModeDialog({ visible, onClose }: DarkModeDialogProps) {
   const theme = useAppTheme();
   const current = themeProvider((state) => _getCurrentOption(state));
+  const titleStyle = useAppTextStyle('headlineSmall');
 
   const choose = (option: DarkModeOption) => {
     option.apply(themeNotifier());
@@ -24,9 +25,7 @@ export function DarkModeDialog({ visible, onClose }: DarkModeDialogProps) {
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onClose} testID="dark-mode-dialog">
-        <Dialog.Title style={[AppTextStyles.headlineSmall, { color: theme.colors.textPrimary }]}>
-          深色模式
-        </Dialog.Title>
+        <Dialog.Title style={titleStyle}>深色模式</Dialog.Title>
         <Dialog.Content style={styles.options}>
           {DarkModeOption.values.map((option) => (
             <DarkModeOptionTile
@@ -74,17 +73,15 @@ function DarkModeOptionTile({
       ]}
     >
       <View style={styles.tileText}>
-        <Text
-          style={[
-            AppTextStyles.bodyMedium,
-            selected ? { color: brandColors.orange, fontWeight: '600' } : { color: theme.colors.textPrimary },
-          ]}
+        <AppText
+          color={selected ? brandColors.orange : undefined}
+          style={selected ? styles.selectedLabel : undefined}
         >
           {option.label}
-        </Text>
-        <Text style={[AppTextStyles.bodySmall, styles.description, { color: theme.colors.hint }]}>
+        </AppText>
+        <AppText variant="bodySmall" tone="hint" style={styles.description}>
           {option.description}
-        </Text>
+        </AppText>
       </View>
       {selected ? <Icon source="check-circle" size={22} color={brandColors.orange} /> : null}
     </Pressable>
@@ -102,5 +99,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   tileText: { flex: 1 },
+  selectedLabel: { fontWeight: '600' },
   description: { marginTop: 2 },
 });

@@ -3,15 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppVersionCheckData } from '@/models/appVersion';
 import { User } from '@/models/user';
 import { clearImageCaches, measureCacheSize } from '@/platform/imageCache';
-import {
-  AuthState,
-  AuthStatus,
-  authStateProvider,
-  resetAuthForTests,
-  type AuthServiceApi,
-} from '@/providers/authProviders';
+import { AuthState, AuthStatus, authStateProvider, resetAuthForTests } from '@/providers/authProviders';
 import { ThemeState, themeProvider } from '@/providers/themeProviders';
 import { goTo, pushTo } from '@/router/navigation';
+import { FakeAuthService } from '@/testing/fakeAuthService';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { hideSnackBar } from '@/widgets/SnackbarHost';
 
@@ -25,22 +20,13 @@ jest.mock('@/providers/serviceProviders', () => ({
 jest.mock('@/platform/imageCache', () => ({ clearImageCaches: jest.fn(), measureCacheSize: jest.fn() }));
 jest.mock('@/router/navigation', () => ({ goTo: jest.fn(), pushTo: jest.fn(), popOrGo: jest.fn() }));
 
-const logout = jest.fn(async () => {});
+let auth: FakeAuthService;
 
 function signedIn() {
-  const service = {
-    isLoggedIn: jest.fn(async () => true),
-    getUser: jest.fn(async () => new User({ id: 'u1', phone: '13800138000' })),
-    getUserInfo: jest.fn(async () => new User({ id: 'u1', phone: '13800138000' })),
-    sendSmsCode: jest.fn(),
-    loginWithPhone: jest.fn(),
-    logout,
-  };
-  resetAuthForTests({ authService: service as unknown as AuthServiceApi });
-  authStateProvider.setState(
-    new AuthState({ status: AuthStatus.authenticated, user: new User({ id: 'u1', phone: '13800138000' }) }),
-    true,
-  );
+  const user = new User({ id: 'u1', phone: '13800138000' });
+  auth = new FakeAuthService().signInAs(user);
+  resetAuthForTests({ authService: auth });
+  authStateProvider.setState(new AuthState({ status: AuthStatus.authenticated, user }), true);
 }
 
 async function renderSettings() {
@@ -90,7 +76,7 @@ describe('SettingsScreen', () => {
       expect(screen.getByText('确定要退出登录吗？')).toBeOnTheScreen();
       await fireEvent.press(screen.getByText('退出'));
       await waitFor(() => expect(goTo).toHaveBeenCalledWith('/login'));
-      expect(logout).toHaveBeenCalledTimes(1);
+      expect(auth.calls).toEqual(['logout']);
       expect(authStateProvider.getState().status).toBe('unauthenticated');
     });
 
@@ -99,7 +85,7 @@ describe('SettingsScreen', () => {
       await fireEvent.press(screen.getByTestId('settings-logout'));
       await fireEvent.press(screen.getByText('取消'));
       await waitFor(() => expect(screen.queryByText('确定要退出登录吗？')).toBeNull());
-      expect(logout).not.toHaveBeenCalled();
+      expect(auth.calls).toEqual([]);
       expect(goTo).not.toHaveBeenCalled();
       expect(authStateProvider.getState().status).toBe('authenticated');
     });
