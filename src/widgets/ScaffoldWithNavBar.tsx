@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goTo } from '@/router/navigation';
+import { tabRoutes, tabScreenName } from '@/router/routeManifest';
 import { useAppTheme } from '@/theme/appTheme';
 
 import { AppText } from './AppText';
@@ -21,31 +22,21 @@ interface NavTab {
   location: string;
 }
 
+/** How each tab root shows in the bar; which pages are tabs, and their order, is the route manifest's. */
+const tabLooks: Record<string, Pick<NavTab, 'label' | 'icon' | 'activeIcon'>> = {
+  home: { label: '首页', icon: 'home-variant-outline', activeIcon: 'home-variant' },
+  media: { label: '媒体', icon: 'play-circle-outline', activeIcon: 'play-circle' },
+  workshop: { label: '活动', icon: 'calendar-outline', activeIcon: 'calendar' },
+  profile: { label: '我的', icon: 'account-outline', activeIcon: 'account' },
+};
+
 /** The four tab branches, in bar order. */
-export const navTabs: readonly NavTab[] = [
-  {
-    name: 'home',
-    label: '首页',
-    icon: 'home-variant-outline',
-    activeIcon: 'home-variant',
-    location: '/home',
-  },
-  {
-    name: 'media',
-    label: '媒体',
-    icon: 'play-circle-outline',
-    activeIcon: 'play-circle',
-    location: '/media',
-  },
-  {
-    name: 'workshop',
-    label: '活动',
-    icon: 'calendar-outline',
-    activeIcon: 'calendar',
-    location: '/workshop',
-  },
-  { name: 'profile', label: '我的', icon: 'account-outline', activeIcon: 'account', location: '/profile' },
-];
+export const navTabs: readonly NavTab[] = tabRoutes.map((route) => {
+  const name = tabScreenName(route);
+  const look = tabLooks[name];
+  if (!look) throw new Error(`No tab look for ${name}`);
+  return { name, location: route.path, ...look };
+});
 
 /** Height of the bar above the bottom safe-area inset. */
 export const navBarHeight = 56;
