@@ -1,22 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AppVersionCheckData } from '@/models/appVersion';
 import { User } from '@/models/user';
 import { clearImageCaches, measureCacheSize } from '@/platform/imageCache';
 import { AuthState, AuthStatus, authStateProvider, resetAuthForTests } from '@/providers/authProviders';
 import { ThemeState, themeProvider } from '@/providers/themeProviders';
 import { goTo, pushTo } from '@/router/navigation';
 import { FakeAuthService } from '@/testing/fakeAuthService';
+import type { FakeReply } from '@/testing/fakeFetch';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { testFetch } from '@/testing/testApp';
 import { hideSnackBar } from '@/widgets/SnackbarHost';
 
 import { SettingsScreen } from './SettingsScreen';
 
-const mockCheckUpdate = jest.fn<Promise<AppVersionCheckData | null>, []>();
-jest.mock('@/providers/serviceProviders', () => ({
-  ...jest.requireActual('@/providers/serviceProviders'),
-  updateServiceProvider: () => ({ checkUpdate: mockCheckUpdate }),
-}));
+const CHECK = '/api/app-version/check';
 jest.mock('@/platform/imageCache', () => ({ clearImageCaches: jest.fn(), measureCacheSize: jest.fn() }));
 jest.mock('@/router/navigation', () => ({ goTo: jest.fn(), pushTo: jest.fn(), popOrGo: jest.fn() }));
 
@@ -42,7 +39,10 @@ describe('SettingsScreen', () => {
     jest.mocked(measureCacheSize).mockResolvedValue(4 * 1024 * 1024);
     signedIn();
   });
-  afterEach(async () => act(() => hideSnackBar()));
+  afterEach(async () => {
+    await act(() => hideSnackBar());
+    jest.restoreAllMocks();
+  });
 
   describe('dark mode', () => {
     it('with dark on, the row reads "开启"; choosing "关闭" switches to light and closes the dialog', async () => {
@@ -92,28 +92,31 @@ describe('SettingsScreen', () => {
   });
 
   describe('update check', () => {
-    it.each<[string, AppVersionCheckData | null, string]>([
+    it.each<[string, FakeReply, string]>([
       [
         'no newer version',
-        new AppVersionCheckData({ hasUpdate: false, isForceUpdate: false, latestVersion: '1.0.0' }),
+        { body: { success: true, data: { hasUpdate: false, latestVersion: '1.0.0' } }, delayMs: 50 },
         '当前已是最新版本',
       ],
-      ['a failed check', null, '检查更新失败，请稍后重试'],
-    ])('%s shows its message after the spinner', async (_label, result, message) => {
-      let answer: (value: AppVersionCheckData | null) => void = () => {};
-      mockCheckUpdate.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      [
+        'a failed check',
+        { status: 500, body: { message: '服务器内部错误' }, delayMs: 50 },
+        '检查更新失败，请稍后重试',
+      ],
+    ])('%s shows its message after the spinner', async (_label, reply, message) => {
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      testFetch().on('GET', CHECK, reply);
       await renderSettings();
       await fireEvent.press(screen.getByTestId('settings-check-update'));
       expect(screen.getByTestId('update-check-spinner')).toBeOnTheScreen();
-      await act(async () => answer(result));
       expect(await screen.findByText(message)).toBeOnTheScreen();
       await waitFor(() => expect(screen.queryByTestId('update-check-spinner')).toBeNull());
     });
 
     it('a newer version opens the update prompt', async () => {
-      mockCheckUpdate.mockResolvedValue(
-        new AppVersionCheckData({ hasUpdate: true, isForceUpdate: false, latestVersion: '1.4.0' }),
-      );
+      testFetch().on('GET', CHECK, {
+        body: { success: true, data: { hasUpdate: true, isForceUpdate: false, latestVersion: '1.4.0' } },
+      });
       await renderSettings();
       await fireEvent.press(screen.getByTestId('settings-check-update'));
       expect(await screen.findByText('发现新版本 v1.4.0')).toBeOnTheScreen();
