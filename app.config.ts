@@ -46,6 +46,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-status-bar',
     'expo-font',
     'expo-splash-screen',
+    // The WeChat entry activity, WeChat in the Android package queries and the vendor SDK.
+    './modules/wechat-opensdk/app.plugin',
   ],
   experiments: {
     typedRoutes: true,
