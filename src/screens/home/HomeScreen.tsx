@@ -1,5 +1,177 @@
-import { ComingSoonPage } from '@/screens/placeholder/ComingSoonPage';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-export function HomeScreen() {
-  return <ComingSoonPage title="首页" />;
+import { displayText } from '@/exceptions/apiException';
+import { homepageDataProvider } from '@/providers/homepageProviders';
+import { quickNavListProvider } from '@/providers/quickNavProviders';
+import { useStartupUpdatePrompt } from '@/providers/updateProviders';
+import { goTo } from '@/router/navigation';
+import { useAppTheme } from '@/theme/appTheme';
+import { brandColors } from '@/theme/palette';
+import { AppText } from '@/widgets/AppText';
+import { LoadFailure } from '@/widgets/LoadFailure';
+import { Page } from '@/widgets/Page';
+import { QuickNavGrid } from '@/widgets/QuickNavGrid';
+import { hideSnackBar, showSnackBar, snackBarStore } from '@/widgets/SnackbarHost';
+import { UpdateDialog } from '@/widgets/UpdateDialog';
+
+import { homeHeading, homeSubtitle } from './homeGreeting';
+import { HomeHeaderSkeleton, HomeSectionsSkeleton } from './HomeScreenSkeleton';
+import { HomeSections } from './HomeSections';
+
+export const homeFailureSnackText = '加载失败，请稍后重试';
+
+const snackBarBackground = { light: '#323232', dark: '#3D3D5C' } as const;
+
+function Greeting() {
+  const now = new Date();
+  return (
+    <View>
+      <AppText variant="displaySmall">{homeHeading(now)}</AppText>
+      <AppText variant="bodyMedium" tone="muted" style={styles.subtitle}>
+        {homeSubtitle(now)}
+      </AppText>
+    </View>
+  );
 }
+
+/**
+ * The way into the media search. A box, not a text field: even a read-only input takes focus
+ * (and on a phone may raise the keyboard), and the search itself happens on the media tab.
+ */
+function SearchBox() {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={() => goTo('/media')}
+      accessibilityRole="button"
+      accessibilityLabel="搜索课程、音频..."
+      style={({ pressed }) => [
+        styles.search,
+        { backgroundColor: theme.colors.inputFill, opacity: pressed ? 0.8 : 1 },
+      ]}
+      testID="home-search"
+    >
+      <MaterialIcons name="search" size={22} color={theme.colors.hint} />
+      <AppText variant="bodyMedium" tone="hint" style={styles.searchHint} numberOfLines={1}>
+        搜索课程、音频...
+      </AppText>
+    </Pressable>
+  );
+}
+
+const networkWords = ['socket', 'connection', 'network', 'timeout'];
+
+/** The page's own failure view; the combined load never fails by its rules, but it is handled. */
+function HomeErrorState({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const text = displayText(error);
+  const lower = text.toLowerCase();
+  const isNetwork = networkWords.some((word) => lower.includes(word));
+  return isNetwork ? (
+    <LoadFailure
+      icon="wifi-off"
+      title="网络连接失败"
+      message="请检查网络设置后重试"
+      onRetry={onRetry}
+      testID="home-error"
+    />
+  ) : (
+    <LoadFailure error={error} onRetry={onRetry} testID="home-error" />
+  );
+}
+
+/**
+ * The first tab: greeting, the way into the search, the shortcuts and three strips of highlights.
+ * Everything on it is public, so it loads at once, without waiting for the sign-in restore.
+ */
+export function HomeScreen() {
+  const theme = useAppTheme();
+  const queryClient = useQueryClient();
+  const home = useQuery(homepageDataProvider());
+  const { args: updateArgs, dismiss: dismissUpdate } = useStartupUpdatePrompt();
+
+  // Strips and shortcuts reload together; each keeps its content on screen until the new one
+  // arrives, so a refresh shows no skeleton.
+  const _refreshData = useCallback(
+    () =>
+      Promise.all([
+        queryClient.invalidateQueries({ queryKey: homepageDataProvider().queryKey }),
+        queryClient.invalidateQueries({ queryKey: quickNavListProvider().queryKey }),
+      ]),
+    [queryClient],
+  );
+
+  // One bar per load: a rebuild (theme, sign-in) shows the same record again and must not
+  // raise the bar a second time.
+  const announcedLoad = useRef(0);
+  const { data, dataUpdatedAt } = home;
+  useEffect(() => {
+    if (!data || announcedLoad.current === dataUpdatedAt) return;
+    announcedLoad.current = dataUpdatedAt;
+    const showing = snackBarStore.getState().current;
+    if (!data.errorMessage) {
+      // A load that brought content takes down the failure bar of an earlier one.
+      if (showing?.message === homeFailureSnackText) hideSnackBar(showing.id);
+      return;
+    }
+    showSnackBar(homeFailureSnackText, {
+      icon: 'wifi-off',
+      textColor: brandColors.white,
+      backgroundColor: theme.dark ? snackBarBackground.dark : snackBarBackground.light,
+      durationMs: Infinity,
+      action: { label: '重试', onPress: () => void _refreshData() },
+    });
+    // Only a new load raises the bar; the theme at that moment picks its colour.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [data, dataUpdatedAt]);
+
+  const failed = home.isError && !data;
+
+  return (
+    <Page
+      onRefresh={_refreshData}
+      bottomInset={false}
+      contentContainerStyle={styles.content}
+      testID="home-screen"
+    >
+      {failed ? (
+        <HomeErrorState error={home.error} onRetry={() => void _refreshData()} />
+      ) : (
+        <>
+          <View style={styles.padded}>
+            {data ? (
+              <>
+                <Greeting />
+                <SearchBox />
+              </>
+            ) : (
+              <HomeHeaderSkeleton />
+            )}
+          </View>
+          {/* Kept in place from skeleton to content, so it loads once. */}
+          <QuickNavGrid style={styles.grid} />
+          {data ? <HomeSections data={data} /> : <HomeSectionsSkeleton />}
+        </>
+      )}
+      <UpdateDialog args={updateArgs} onDismiss={dismissUpdate} />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingTop: 16, paddingBottom: 24 },
+  padded: { paddingHorizontal: 16 },
+  subtitle: { marginTop: 8 },
+  search: {
+    height: 48,
+    borderRadius: 24,
+    marginTop: 20,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  searchHint: { marginLeft: 8, flexShrink: 1 },
+  grid: { marginTop: 20, marginHorizontal: 16 },
+});

@@ -1,10 +1,196 @@
-import { useLocalSearchParams } from 'expo-router';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ComingSoonPage } from '@/screens/placeholder/ComingSoonPage';
+import { displayText } from '@/exceptions/apiException';
+import type { Instructor } from '@/models/instructor';
+import { instructorDetailProvider } from '@/providers/instructorProviders';
+import { useIdParam } from '@/router/params';
+import { useAppTheme } from '@/theme/appTheme';
+import { brandColors, withOpacity } from '@/theme/palette';
+import { AppLoading } from '@/widgets/AppLoading';
+import { AppText } from '@/widgets/AppText';
+import { Page } from '@/widgets/Page';
 
-export function InstructorDetailScreen() {
-  const { id } = useLocalSearchParams<{ id: string }>();
+import {
+  BackSquareButton,
+  InstructorBackground,
+  InstructorErrorCard,
+  useEntrance,
+  useInstructorCardLook,
+} from './InstructorParts';
+
+const avatarSize = 112;
+const ringWidth = 4;
+const entranceMs = 600;
+
+function present(text: string | undefined): string | undefined {
+  return text !== undefined && text.trim() !== '' ? text : undefined;
+}
+
+/** The portrait in an orange gradient ring; a plain circle with a person while it loads or fails. */
+function HeaderAvatar({ uri }: { uri: string | undefined }) {
+  const theme = useAppTheme();
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const [loadedUri, setLoadedUri] = useState<string | null>(null);
+  const showPicture = uri !== undefined && uri !== '' && failedUri !== uri;
+  const loaded = showPicture && loadedUri === uri;
   return (
-    <ComingSoonPage title="讲师详情" backTo="/instructor" detail={typeof id === 'string' ? id : undefined} />
+    <LinearGradient
+      colors={[brandColors.orange, brandColors.amber]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.ring}
+    >
+      <View style={[styles.avatar, { backgroundColor: theme.dark ? theme.colors.card : brandColors.white }]}>
+        {!loaded ? (
+          <MaterialIcons name="person" size={56} color="#9E9E9E" testID="avatar-placeholder" />
+        ) : null}
+        {showPicture ? (
+          <Image
+            source={{ uri }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            cachePolicy="disk"
+            onLoad={() => setLoadedUri(uri)}
+            onError={() => setFailedUri(uri)}
+            accessibilityIgnoresInvertColors
+          />
+        ) : null}
+      </View>
+    </LinearGradient>
   );
 }
+
+function Header({ instructor }: { instructor: Instructor }) {
+  const entrance = useEntrance(entranceMs);
+  const brief = present(instructor.brief);
+  return (
+    <Animated.View style={[styles.header, entrance]}>
+      <HeaderAvatar uri={instructor.avatarUrl} />
+      <AppText variant="headlineLarge" style={styles.name}>
+        {instructor.name}
+      </AppText>
+      {brief ? (
+        <AppText variant="bodyMedium" tone="muted" style={styles.brief}>
+          {brief}
+        </AppText>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+function IntroductionCard({ text }: { text: string }) {
+  const theme = useAppTheme();
+  const look = useInstructorCardLook();
+  const entrance = useEntrance(entranceMs);
+  return (
+    <Animated.View style={[styles.card, look, entrance]} testID="instructor-introduction">
+      <LinearGradient
+        colors={[brandColors.orange, brandColors.indigo]}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.cardStrip}
+      />
+      <View style={styles.cardBody}>
+        <View style={styles.cardTitleRow}>
+          <LinearGradient
+            colors={[brandColors.orange, brandColors.amber]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.quote}
+          >
+            <MaterialIcons name="format-quote" size={18} color={brandColors.white} />
+          </LinearGradient>
+          <AppText variant="headlineSmall" style={styles.cardTitle}>
+            个人介绍
+          </AppText>
+        </View>
+        <View
+          style={[
+            styles.textBox,
+            { backgroundColor: withOpacity(theme.colors.primary, theme.dark ? 0.08 : 0.06) },
+          ]}
+        >
+          <AppText variant="bodyLarge" style={styles.description}>
+            {text}
+          </AppText>
+        </View>
+      </View>
+    </Animated.View>
+  );
+}
+
+/** One instructor: portrait, name, brief and introduction. Above the tab frame, signed in only. */
+export function InstructorDetailScreen() {
+  const id = useIdParam() ?? '';
+  const queryClient = useQueryClient();
+  const query = useQuery(instructorDetailProvider(id));
+  const reload = () =>
+    void queryClient.invalidateQueries({ queryKey: instructorDetailProvider(id).queryKey });
+
+  const instructor = query.data;
+  const reloading = query.isFetching && (query.isError || instructor === undefined);
+  let body;
+  if (query.isError && !reloading) {
+    // Replaces the whole body, back button included, as the loading view does.
+    body = <InstructorErrorCard message={displayText(query.error)} onRetry={reload} />;
+  } else if (instructor && !query.isError) {
+    const description = present(instructor.detailedDescription);
+    body = (
+      <>
+        <View style={styles.topBar}>
+          <BackSquareButton />
+        </View>
+        <ScrollView alwaysBounceVertical contentContainerStyle={styles.content} testID="instructor-detail">
+          <Header instructor={instructor} />
+          {description ? <IntroductionCard text={description} /> : null}
+          <View style={styles.bottomGap} />
+        </ScrollView>
+      </>
+    );
+  } else {
+    body = <AppLoading />;
+  }
+
+  return (
+    <Page background={<InstructorBackground />} testID="instructor-detail-screen">
+      {body}
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBar: { paddingHorizontal: 16, paddingTop: 8, flexDirection: 'row' },
+  content: { flexGrow: 1, paddingHorizontal: 20 },
+  header: { alignItems: 'center', paddingTop: 8 },
+  ring: {
+    width: avatarSize + 2 * ringWidth,
+    height: avatarSize + 2 * ringWidth,
+    borderRadius: avatarSize / 2 + ringWidth,
+    padding: ringWidth,
+    boxShadow: `0px 8px 24px ${withOpacity(brandColors.orange, 0.35)}`,
+  },
+  avatar: {
+    width: avatarSize,
+    height: avatarSize,
+    borderRadius: avatarSize / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { marginTop: 20, fontWeight: '700', textAlign: 'center' },
+  brief: { marginTop: 8, textAlign: 'center', lineHeight: 21 },
+  card: { marginTop: 28, borderRadius: 24, borderWidth: 1, overflow: 'hidden' },
+  cardStrip: { height: 4 },
+  cardBody: { padding: 20 },
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center' },
+  quote: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  cardTitle: { marginLeft: 12, fontWeight: '700' },
+  textBox: { marginTop: 16, borderRadius: 16, padding: 16 },
+  description: { lineHeight: 16 * 1.8, letterSpacing: 0.2 },
+  bottomGap: { height: 32 },
+});

@@ -1,0 +1,238 @@
+// The home page and the instructor pages in the real web build against the demo backend.
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Request } from 'playwright-core';
+
+import {
+  demoSmsCode,
+  locationOf,
+  newPage,
+  open,
+  origin,
+  screenshot,
+  signIn,
+  startDemo,
+  stopDemo,
+} from './harness.ts';
+
+type AppPage = Awaited<ReturnType<typeof newPage>>;
+
+const stripRequests = /\/api\/(media|workshops|instructors)\?/;
+
+/** Waits until the home page shows its strips (the skeleton has the headings too). */
+async function homeLoaded(page: AppPage): Promise<void> {
+  await page.getByRole('link', { name: '精选讲师，查看全部' }).waitFor();
+}
+
+describe('home page', () => {
+  before(startDemo);
+  after(stopDemo);
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    it(`shows its skeleton with the live shortcuts, then greeting and the three strips (${colorScheme})`, async () => {
+      const page = await newPage({ colorScheme });
+      let release = () => {};
+      const held = new Promise<void>((done) => (release = done));
+      await page.route(stripRequests, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await open(page, '/home');
+      await page.getByRole('button', { name: '冥想放松' }).waitFor();
+      assert.equal(await page.getByText('查看全部').count(), 0, 'the strips are still loading');
+      await screenshot(page, `home-loading-${colorScheme}`);
+
+      release();
+      await homeLoaded(page);
+      assert.match((await page.getByText(/，朋友$/).textContent()) ?? '', /^(早上好|下午好|晚上好)，朋友$/);
+      for (const heading of ['推荐内容', '即将开始', '精选讲师']) await page.getByText(heading).waitFor();
+      // The shortcuts in the server's sortOrder.
+      const shortcuts = ['近期活动', '冥想放松', '讲师团队', '焦虑应对', '好好睡觉', '观看记录'];
+      for (const title of shortcuts) await page.getByRole('button', { name: title, exact: true }).waitFor();
+      await page.getByRole('button', { name: '正念呼吸：三分钟回到当下' }).waitFor();
+      await page.getByRole('button', { name: '亲子情绪教练' }).waitFor();
+      await page.getByRole('button', { name: '林静' }).waitFor();
+      // The search entry is a box, never a text field that could take focus or a keyboard.
+      assert.equal(await page.locator('input, textarea').count(), 0);
+      await screenshot(page, `home-${colorScheme}`);
+    });
+  }
+
+  it('the search box, the "查看全部" links and the cards open their locations', async () => {
+    const page = await newPage({ path: '/home' });
+    await homeLoaded(page);
+
+    await page.getByRole('button', { name: '搜索课程、音频...' }).click();
+    await page.waitForURL((url) => url.pathname === '/media');
+    assert.equal(locationOf(page).search.size, 0, 'no search text');
+
+    for (const [section, target] of [
+      ['推荐内容', '/media'],
+      ['即将开始', '/workshop'],
+    ] as const) {
+      await open(page, '/home');
+      await homeLoaded(page);
+      await page.getByRole('link', { name: `${section}，查看全部` }).click();
+      await page.waitForURL((url) => url.pathname === target);
+    }
+
+    await open(page, '/home');
+    await homeLoaded(page);
+    await page.getByRole('button', { name: '亲子情绪教练' }).click();
+    await page.waitForURL((url) => url.pathname === '/workshop/ws-04');
+    assert.equal(locationOf(page).search.get('from'), '/home');
+
+    // Only the media card pushes: the browser's back returns to the home page.
+    await open(page, '/home');
+    await homeLoaded(page);
+    await page.getByRole('button', { name: '正念呼吸：三分钟回到当下' }).click();
+    await page.waitForURL((url) => url.pathname === '/media/med-01');
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/home');
+  });
+
+  it('a shortcut opens its filtered location', async () => {
+    const page = await newPage({ path: '/home' });
+    await page.getByRole('button', { name: '冥想放松' }).click();
+    await page.waitForURL((url) => url.pathname === '/media');
+    assert.equal(locationOf(page).search.get('search'), '冥想');
+    assert.ok(page.url().endsWith('/media?search=%E5%86%A5%E6%83%B3'), page.url());
+  });
+
+  it('a failure of every strip shows the lasting bar, whose "重试" loads the page', async () => {
+    const page = await newPage();
+    await page.route(stripRequests, (route) => route.abort());
+    await open(page, '/home');
+    await page.getByText('加载失败，请稍后重试').waitFor();
+    await page.getByRole('button', { name: '冥想放松' }).waitFor();
+    assert.ok(page.appLog.some((line) => line.startsWith('加载媒体数据失败: TypeError')));
+    // It stays beyond the usual four seconds.
+    await page.waitForTimeout(4500);
+    assert.ok(await page.getByText('加载失败，请稍后重试').isVisible());
+    await screenshot(page, 'home-failure');
+
+    await page.unroute(stripRequests);
+    await page.getByRole('button', { name: '重试' }).click();
+    await homeLoaded(page);
+    await page.getByText('加载失败，请稍后重试').waitFor({ state: 'hidden' });
+  });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    it(`leads a signed-in user to the instructor list and a detail page, and back home (${colorScheme})`, async () => {
+      const page = await newPage({ colorScheme });
+      await signIn(page);
+      await page.waitForURL((url) => url.pathname === '/home');
+      await page.getByRole('link', { name: '精选讲师，查看全部' }).click();
+      await page.waitForURL((url) => url.pathname === '/instructor');
+      await page.getByText('专业讲师').waitFor();
+      // Active instructors only, by name: the inactive ones (马骁, 叶清) are not listed.
+      // (The home page stays mounted under it, so the cards are told apart by their test ids.)
+      await page.getByTestId('instructor-card-ins-01').waitFor();
+      assert.equal(await page.getByTestId('instructor-card-ins-06').count(), 0);
+      await page.waitForTimeout(1500);
+      await screenshot(page, `instructors-${colorScheme}`);
+
+      await page.getByTestId('instructor-card-ins-01').click();
+      await page.waitForURL((url) => url.pathname === '/instructor/ins-01');
+      const detail = page.getByTestId('instructor-detail');
+      await detail.getByText('个人介绍').waitFor();
+      await detail.getByText('临床心理学博士，正念减压课程认证导师').waitFor();
+      await page.waitForTimeout(800);
+      await screenshot(page, `instructor-detail-${colorScheme}`);
+
+      // Reached by "go" from the list, which was reached by "go": back leads home.
+      await page.getByRole('button', { name: '返回' }).click();
+      await page.waitForURL((url) => url.pathname === '/home');
+    });
+  }
+});
+
+/**
+ * The demo backend with `latencyMs` added to every API reply, on the harness's port and web
+ * build (the harness itself starts it without latency). Resolves to its stop function.
+ */
+async function startDemoWithLatency(latencyMs: number): Promise<() => Promise<void>> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lanxi-e2e-latency-'));
+  const child: ChildProcess = spawn(process.execPath, ['server/src/main.ts', '--reset'], {
+    env: {
+      ...process.env,
+      PORT: new URL(origin).port,
+      HOST: '127.0.0.1',
+      PUBLIC_URL: origin,
+      DATA_DIR: dataDir,
+      DEMO_SMS_CODE: demoSmsCode,
+      DEMO_LATENCY_MS: String(latencyMs),
+      WEB_DIST: resolve(process.env.E2E_WEB_DIST ?? 'dist-e2e'),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  await new Promise<void>((ready, fail) => {
+    const timer = setTimeout(() => fail(new Error(`Demo server did not start:\n${output}`)), 30_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('listening on')) {
+        clearTimeout(timer);
+        ready();
+      }
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`Demo server exited with ${code}:\n${output}`));
+    });
+  });
+  return async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((done) => child.once('exit', done));
+      child.kill('SIGTERM');
+      await Promise.race([exited, new Promise((done) => setTimeout(done, 5_000))]);
+      if (child.exitCode === null) child.kill('SIGKILL');
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}
+
+describe('home page on a slow network', () => {
+  const latencyMs = 800;
+  let stopSlowDemo: () => Promise<void> = async () => {};
+  before(async () => {
+    stopSlowDemo = await startDemoWithLatency(latencyMs);
+  });
+  after(async () => {
+    await stopDemo(); // closes the browser
+    await stopSlowDemo();
+  });
+
+  it('sends its four loads together, before any reply, and shows the strips after one round trip', async (t) => {
+    const page = await newPage();
+    const loads: Request[] = [];
+    const homeLoad = /\/api\/(workshops|media|instructors|quick-nav)(\?|$)/;
+    page.on('request', (request) => {
+      if (homeLoad.test(request.url())) loads.push(request);
+    });
+    await open(page, '/home');
+    await homeLoaded(page);
+    const shown = Date.now();
+
+    const paths = loads.map((request) => new URL(request.url()).pathname).sort();
+    assert.deepEqual(paths, ['/api/instructors', '/api/media', '/api/quick-nav', '/api/workshops']);
+    await Promise.all(loads.map((request) => request.response()));
+    const starts = loads.map((request) => request.timing().startTime);
+    const firstReply = Math.min(
+      ...loads.map((request) => request.timing().startTime + request.timing().responseStart),
+    );
+    const spread = Math.max(...starts) - Math.min(...starts);
+    t.diagnostic(
+      `requests left within ${Math.round(spread)} ms; strips shown ${shown - Math.min(...starts)} ms after`,
+    );
+    assert.ok(spread < latencyMs / 4, `the four requests left within ${spread} ms of each other`);
+    assert.ok(Math.max(...starts) < firstReply, 'every request left before the first reply came back');
+    assert.ok(shown - Math.min(...starts) < 2 * latencyMs, 'the strips came after one round trip');
+  });
+});

@@ -1,0 +1,104 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useState, type ComponentProps } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useAppTheme } from '@/theme/appTheme';
+import { brandColors } from '@/theme/palette';
+
+type ImageState = 'loading' | 'loaded' | 'failed';
+
+/** Where a picture stands: no address counts as failed, so the placeholder shows at once. */
+function useImageState(uri: string | undefined) {
+  const [state, setState] = useState<{ uri: string | undefined; value: ImageState }>({
+    uri,
+    value: uri ? 'loading' : 'failed',
+  });
+  // A refresh may bring a new address for the same card.
+  const current = state.uri === uri ? state.value : uri ? 'loading' : 'failed';
+  return {
+    state: current,
+    onLoad: () => setState({ uri, value: 'loaded' }),
+    onError: () => setState({ uri, value: 'failed' }),
+  };
+}
+
+interface CoverImageProps {
+  uri: string | undefined;
+  /** Shown on the placeholder when there is no picture or it failed. */
+  fallbackIcon: ComponentProps<typeof MaterialIcons>['name'];
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A card's cover from the network (disk-cached): a tile with a small spinner while it loads, the
+ * tile with an icon when there is none or it fails.
+ */
+export function CoverImage({ uri, fallbackIcon, style, testID }: CoverImageProps) {
+  const theme = useAppTheme();
+  const { state, onLoad, onError } = useImageState(uri);
+  return (
+    <View style={[styles.cover, { backgroundColor: theme.colors.skeletonBase }, style]} testID={testID}>
+      {state === 'loading' ? <ActivityIndicator size={18} color={theme.colors.primary} /> : null}
+      {state === 'failed' ? (
+        <MaterialIcons name={fallbackIcon} size={40} color={theme.colors.primary} testID="cover-fallback" />
+      ) : null}
+      {uri && state !== 'failed' ? (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="disk"
+          transition={150}
+          onLoad={onLoad}
+          onError={onError}
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * A round portrait: while it loads, when it fails and without an address, an orange circle with
+ * the first character of the name.
+ */
+export function InitialAvatar({ uri, name, size }: { uri: string | undefined; name: string; size: number }) {
+  const { state, onLoad, onError } = useImageState(uri);
+  // By code point, so a name that starts with an emoji does not show half of it.
+  const initial = Array.from(name)[0] ?? '';
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <View style={[styles.avatar, round]}>
+      {state !== 'loaded' ? (
+        <Text style={[styles.initial, { fontSize: size * 0.4 }]} testID="avatar-initial">
+          {initial}
+        </Text>
+      ) : null}
+      {uri && state !== 'failed' ? (
+        <Image
+          source={{ uri }}
+          style={[StyleSheet.absoluteFill, round]}
+          contentFit="cover"
+          cachePolicy="disk"
+          onLoad={onLoad}
+          onError={onError}
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    backgroundColor: brandColors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  initial: { color: brandColors.white, fontWeight: '700' },
+});

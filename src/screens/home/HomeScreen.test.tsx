@@ -1,0 +1,267 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { ThemeState, themeProvider } from '@/providers/themeProviders';
+import { goTo, pushTo } from '@/router/navigation';
+import type { FakeReply } from '@/testing/fakeFetch';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+import { testFetch } from '@/testing/testApp';
+import { hideSnackBar } from '@/widgets/SnackbarHost';
+
+import { HomeScreen } from './HomeScreen';
+
+jest.mock('@/router/navigation', () => ({
+  goTo: jest.fn(),
+  pushTo: jest.fn(),
+  popOrGo: jest.fn(),
+  canPop: jest.fn(() => false),
+}));
+
+const instructorJson = (id: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  name: `讲师${id}`,
+  isActive: true,
+  createdAt: '2024-06-01T08:00:00+08:00',
+  updatedAt: '2025-01-10T02:30:00Z',
+  ...fields,
+});
+const mediaJson = (id: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  title: `媒体${id}`,
+  mediaType: 'video',
+  status: 'transcoded',
+  createdAt: '2025-01-01T00:00:00Z',
+  updatedAt: '2025-01-01T00:00:00Z',
+  ...fields,
+});
+const workshopJson = (id: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  name: `工作坊${id}`,
+  startDate: '2030-03-12T19:30:00+08:00',
+  createdAt: '2025-02-01T08:00:00Z',
+  status: 'registration_open',
+  ...fields,
+});
+const shortcut = { id: 'q1', icon: 'event', title: '近期活动', route: '/workshop', sortOrder: 1 };
+
+const ok = (data: unknown, delayMs?: number): FakeReply => ({ body: { success: true, data }, delayMs });
+const down: FakeReply = { networkError: 'Network request failed' };
+
+interface Replies {
+  instructors?: FakeReply;
+  media?: FakeReply;
+  workshops?: FakeReply;
+  quickNav?: FakeReply;
+}
+
+/** One round of replies per load of the page, the last one repeating. */
+function serve(...given: Replies[]) {
+  const rounds = given.length > 0 ? given : [{}];
+  const pick = (key: keyof Replies, fallback: FakeReply) => rounds.map((round) => round[key] ?? fallback);
+  testFetch()
+    .on('GET', '/api/instructors', ...pick('instructors', ok([instructorJson('i1')])))
+    .on('GET', '/api/media', ...pick('media', ok([mediaJson('m1')])))
+    .on('GET', '/api/workshops', ...pick('workshops', ok([workshopJson('w1')])))
+    .on('GET', '/api/quick-nav', ...pick('quickNav', ok([shortcut])));
+}
+
+const allFailed: Replies = { instructors: down, media: down, workshops: down };
+
+async function renderHome(ui: ReactElement = <HomeScreen />) {
+  const result = await renderWithProviders(ui);
+  return result;
+}
+
+/** The pull-to-refresh control of the page's scroll view. */
+function pullToRefresh(): { refreshing: boolean; onRefresh: () => void } {
+  type Node = { props: Record<string, unknown>; children: (Node | string)[] };
+  const find = (node: Node): Node | undefined => {
+    if (node.props.refreshControl) return node;
+    for (const child of node.children) {
+      if (typeof child !== 'string') {
+        const found = find(child);
+        if (found) return found;
+      }
+    }
+    return undefined;
+  };
+  const scroll = find(screen.getByTestId('home-screen') as unknown as Node)!;
+  return (scroll.props.refreshControl as { props: { refreshing: boolean; onRefresh: () => void } }).props;
+}
+
+const failureBar = () => screen.queryByText('加载失败，请稍后重试');
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  themeProvider.setState(new ThemeState('light'), true);
+});
+afterEach(async () => {
+  await act(async () => hideSnackBar());
+  log.mockRestore();
+});
+
+describe('HomeScreen content', () => {
+  it('greets, offers the search, the shortcuts and the three strips', async () => {
+    serve({
+      media: ok(Array.from({ length: 10 }, (_, i) => mediaJson(`m${i}`))),
+      instructors: ok(Array.from({ length: 7 }, (_, i) => instructorJson(`i${i}`))),
+      workshops: ok([workshopJson('w1'), workshopJson('w2', { status: 'completed' })]),
+    });
+    await renderHome();
+    expect(await screen.findByTestId('home-section-media')).toBeOnTheScreen();
+    expect(screen.getByText(/^(早上好|下午好|晚上好)，朋友$/)).toBeOnTheScreen();
+    expect(screen.getByText('搜索课程、音频...')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: '近期活动' })).toBeOnTheScreen();
+
+    const media = within(screen.getByTestId('home-section-media'));
+    expect(media.getAllByRole('button').map((card) => card.props.accessibilityLabel)).toEqual([
+      '媒体m0',
+      '媒体m1',
+      '媒体m2',
+      '媒体m3',
+      '媒体m4',
+    ]);
+    const instructors = within(screen.getByTestId('home-section-instructors'));
+    expect(instructors.getAllByRole('button')).toHaveLength(5);
+    const workshops = within(screen.getByTestId('home-section-workshops'));
+    expect(workshops.getByText('工作坊w2')).toBeOnTheScreen();
+    // An ended workshop among the home-page ones is shown with its badge.
+    expect(workshops.getByText('已结束')).toBeOnTheScreen();
+    expect(failureBar()).toBeNull();
+  });
+
+  it('shows an orange circle with the first character for an instructor without a portrait', async () => {
+    serve({ instructors: ok([instructorJson('i1', { name: '李华' })]) });
+    await renderHome();
+    const card = await screen.findByRole('button', { name: '李华' });
+    expect(within(card).getByTestId('avatar-initial')).toHaveTextContent('李');
+  });
+
+  it('leaves out an empty strip, heading included, and shows no failure for one failed load', async () => {
+    serve({ workshops: down });
+    await renderHome();
+    await screen.findByTestId('home-section-media');
+    expect(screen.getByText('精选讲师')).toBeOnTheScreen();
+    expect(screen.queryByText('即将开始')).toBeNull();
+    expect(failureBar()).toBeNull();
+    expect(screen.queryByTestId('home-error')).toBeNull();
+  });
+
+  it('shows the skeleton with the live shortcuts while the strips load, and loads the shortcuts once', async () => {
+    serve({ instructors: ok([], 60), media: ok([mediaJson('m1')], 60), workshops: ok([], 60) });
+    await renderHome();
+    expect(screen.getByTestId('home-skeleton')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: '近期活动' })).toBeOnTheScreen();
+    expect(screen.getByTestId('home-skeleton')).toBeOnTheScreen();
+
+    expect(await screen.findByText('媒体m1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-skeleton')).toBeNull();
+    expect(screen.getByRole('button', { name: '近期活动' })).toBeOnTheScreen();
+    await act(async () => new Promise((done) => setTimeout(done, 20)));
+    expect(testFetch().requestsTo('GET', '/api/quick-nav')).toHaveLength(1);
+  });
+});
+
+describe('HomeScreen navigation', () => {
+  beforeEach(() => serve());
+
+  it.each([
+    ['the search box', '搜索课程、音频...', goTo, '/media'],
+    ['a media card', '媒体m1', pushTo, '/media/m1'],
+    ['a workshop card', '工作坊w1', goTo, '/workshop/w1?from=/home'],
+    ['an instructor card', '讲师i1', goTo, '/instructor/i1'],
+    ['the media strip\'s "查看全部"', '推荐内容，查看全部', goTo, '/media'],
+    ['the workshop strip\'s "查看全部"', '即将开始，查看全部', goTo, '/workshop'],
+    ['the instructor strip\'s "查看全部"', '精选讲师，查看全部', goTo, '/instructor'],
+  ])('%s opens its location', async (_label, name, how, target) => {
+    await renderHome();
+    await screen.findByTestId('home-section-media');
+    await fireEvent.press(screen.getByLabelText(name));
+    expect(how).toHaveBeenCalledWith(target);
+    expect(how === goTo ? pushTo : goTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomeScreen failure bar', () => {
+  it('appears when every strip failed, stays up, and "重试" reloads strips and shortcuts', async () => {
+    serve(allFailed, {});
+    await renderHome();
+    expect(await screen.findByText('加载失败，请稍后重试')).toBeOnTheScreen();
+    // Greeting, search box and shortcuts are still shown; the strips are not.
+    expect(screen.getByText('搜索课程、音频...')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: '近期活动' })).toBeOnTheScreen();
+    expect(screen.queryByText('推荐内容')).toBeNull();
+
+    await act(async () => new Promise((done) => setTimeout(done, 4500)));
+    expect(failureBar()).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('重试'));
+    expect(await screen.findByText('媒体m1')).toBeOnTheScreen();
+    expect(testFetch().requestsTo('GET', '/api/media')).toHaveLength(2);
+    expect(testFetch().requestsTo('GET', '/api/quick-nav')).toHaveLength(2);
+    await waitFor(() => expect(failureBar()).toBeNull());
+  });
+
+  it('is not raised again when the page is rebuilt for a theme change', async () => {
+    serve(allFailed);
+    await renderHome();
+    await screen.findByText('加载失败，请稍后重试');
+    await act(async () => hideSnackBar());
+    await waitFor(() => expect(failureBar()).toBeNull());
+
+    await act(async () => themeProvider.setState(new ThemeState('dark'), true));
+    await act(async () => new Promise((done) => setTimeout(done, 50)));
+    expect(failureBar()).toBeNull();
+  });
+
+  it('is not raised when the server simply flags nothing for the home page', async () => {
+    serve({ instructors: ok([]), media: ok([]), workshops: ok([]) });
+    await renderHome();
+    await waitFor(() => expect(screen.queryByTestId('home-skeleton')).toBeNull());
+    await act(async () => new Promise((done) => setTimeout(done, 20)));
+    expect(failureBar()).toBeNull();
+    expect(screen.queryByText('推荐内容')).toBeNull();
+  });
+});
+
+describe('HomeScreen refresh', () => {
+  it('keeps the old content until strips and shortcuts have both reloaded', async () => {
+    serve(
+      {},
+      {
+        media: ok([mediaJson('m2', { title: '新的媒体' })], 30),
+        quickNav: ok([{ ...shortcut, title: '新的入口' }], 120),
+      },
+    );
+    await renderHome();
+    await screen.findByText('媒体m1');
+    await screen.findByRole('button', { name: '近期活动' });
+
+    await act(async () => pullToRefresh().onRefresh());
+    expect(pullToRefresh().refreshing).toBe(true);
+    expect(screen.getByText('媒体m1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-skeleton')).toBeNull();
+
+    expect(await screen.findByText('新的媒体')).toBeOnTheScreen();
+    // The strips are back; the shortcuts are not yet, so the indicator still spins.
+    expect(pullToRefresh().refreshing).toBe(true);
+    expect(screen.getByRole('button', { name: '近期活动' })).toBeOnTheScreen();
+
+    expect(await screen.findByRole('button', { name: '新的入口' })).toBeOnTheScreen();
+    await waitFor(() => expect(pullToRefresh().refreshing).toBe(false));
+  });
+});
+
+describe('HomeScreen version check', () => {
+  it('offers a newer version after the first frame', async () => {
+    serve();
+    testFetch().on('GET', '/api/app-version/check', {
+      body: { success: true, data: { hasUpdate: true, isForceUpdate: false, latestVersion: '2.0.0' } },
+    });
+    await renderHome();
+    expect(await screen.findByText('发现新版本 v2.0.0')).toBeOnTheScreen();
+    expect(testFetch().requestsTo('GET', '/api/app-version/check')).toHaveLength(1);
+  });
+});
