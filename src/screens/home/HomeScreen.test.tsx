@@ -150,13 +150,14 @@ describe('HomeScreen content', () => {
   });
 
   it('shows the skeleton with the live shortcuts while the strips load, and loads the shortcuts once', async () => {
-    serve({ instructors: ok([], 60), media: ok([mediaJson('m1')], 60), workshops: ok([], 60) });
+    // Slow strips, quick shortcuts: long enough apart for a busy test machine.
+    serve({ instructors: ok([], 800), media: ok([mediaJson('m1')], 800), workshops: ok([], 800) });
     await renderHome();
     expect(screen.getByTestId('home-skeleton')).toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: '近期活动' })).toBeOnTheScreen();
     expect(screen.getByTestId('home-skeleton')).toBeOnTheScreen();
 
-    expect(await screen.findByText('媒体m1')).toBeOnTheScreen();
+    expect(await screen.findByText('媒体m1', {}, { timeout: 3000 })).toBeOnTheScreen();
     expect(screen.queryByTestId('home-skeleton')).toBeNull();
     expect(screen.getByRole('button', { name: '近期活动' })).toBeOnTheScreen();
     await act(async () => new Promise((done) => setTimeout(done, 20)));
