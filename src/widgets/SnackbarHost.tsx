@@ -18,6 +18,8 @@ export interface SnackBarOptions {
   /** Background of the bar; the toolkit's dark bar by default. */
   backgroundColor?: string;
   textColor?: string;
+  /** Colour of the action's label; the toolkit's inverse primary by default. */
+  actionColor?: string;
   /** Glyph before the message. */
   icon?: ComponentProps<typeof Icon>['source'];
   /** How long the bar stays, 4 s by default; `Infinity` keeps it until its action or a new message. */
@@ -84,7 +86,11 @@ export function SnackbarHost({ bottomOffset = 0 }: { bottomOffset?: number }) {
         duration={Number.POSITIVE_INFINITY}
         action={
           action
-            ? { label: action.label, onPress: action.onPress, textColor: theme.colors.inversePrimary }
+            ? {
+                label: action.label,
+                onPress: action.onPress,
+                textColor: current.actionColor ?? theme.colors.inversePrimary,
+              }
             : undefined
         }
         style={current.backgroundColor ? { backgroundColor: current.backgroundColor } : undefined}

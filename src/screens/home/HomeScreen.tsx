@@ -121,6 +121,7 @@ export function HomeScreen() {
       textColor: brandColors.white,
       backgroundColor: theme.dark ? snackBarBackground.dark : snackBarBackground.light,
       durationMs: Infinity,
+      actionColor: theme.colors.primary,
       action: { label: '重试', onPress: () => void _refreshData() },
     });
     // Only a new load raises the bar; the theme at that moment picks its colour.
