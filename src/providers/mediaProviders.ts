@@ -1,4 +1,8 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { create, type StoreApi, type UseBoundStore } from 'zustand';
+
+import type { MediaType } from '@/models/media';
+import type { GetMediaOptions } from '@/services/mediaService';
 
 import { gcTimes } from './queryClient';
 import { collectionServiceProvider, mediaServiceProvider } from './serviceProviders';
@@ -18,3 +22,104 @@ export const collectionsProvider = () =>
     queryFn: () => collectionServiceProvider().getCollections(),
     gcTime: gcTimes.dropped,
   });
+
+// ---------------------------------------------------------------------------
+// The catalogue's filter and list
+
+/** What `copyWith` may change; for the type and the search, a passed `undefined` clears. */
+export interface MediaFilterChanges {
+  mediaType?: MediaType | undefined;
+  titleContains?: string | undefined;
+  collectionIds?: readonly string[] | undefined;
+  instructorIds?: readonly string[] | undefined;
+}
+
+/** The catalogue's filter. Lists keep the order in which the user picked their entries. */
+export class MediaFilterState {
+  /** Absent: every type. */
+  readonly mediaType: MediaType | undefined;
+  /** Never the empty text: an empty search is no search. */
+  readonly titleContains: string | undefined;
+  readonly collectionIds: readonly string[];
+  readonly instructorIds: readonly string[];
+
+  constructor({ mediaType, titleContains, collectionIds = [], instructorIds = [] }: MediaFilterChanges = {}) {
+    this.mediaType = mediaType;
+    this.titleContains = titleContains === '' ? undefined : titleContains;
+    this.collectionIds = [...collectionIds];
+    this.instructorIds = [...instructorIds];
+    Object.freeze(this.collectionIds);
+    Object.freeze(this.instructorIds);
+  }
+
+  /**
+   * A copy with the given fields replaced. The type and the search are replaced whenever the key
+   * is present, also by `undefined`; a list given as `undefined` keeps the old one.
+   */
+  copyWith(changes: MediaFilterChanges): MediaFilterState {
+    return new MediaFilterState({
+      mediaType: 'mediaType' in changes ? changes.mediaType : this.mediaType,
+      titleContains: 'titleContains' in changes ? changes.titleContains : this.titleContains,
+      collectionIds: changes.collectionIds ?? this.collectionIds,
+      instructorIds: changes.instructorIds ?? this.instructorIds,
+    });
+  }
+
+  get hasFilters(): boolean {
+    return (
+      this.mediaType !== undefined ||
+      this.titleContains !== undefined ||
+      this.collectionIds.length > 0 ||
+      this.instructorIds.length > 0
+    );
+  }
+
+  /** The filter button's badge: the type, the collections and the instructors; the search does not count. */
+  get filterCount(): number {
+    return (this.mediaType === undefined ? 0 : 1) + this.collectionIds.length + this.instructorIds.length;
+  }
+}
+
+/**
+ * The catalogue's filter, kept for the whole run (it survives leaving the tab). The catalogue and
+ * its filter sheet replace it whole: `setMediaFilter(mediaFilterProvider.getState().copyWith(…))`.
+ */
+export const mediaFilterProvider: UseBoundStore<StoreApi<MediaFilterState>> = create<MediaFilterState>()(
+  () => new MediaFilterState(),
+);
+
+export function setMediaFilter(next: MediaFilterState): void {
+  mediaFilterProvider.setState(next, true);
+}
+
+/** The service's options for one filter: ids joined with "," (no spaces), nothing for an empty list. */
+export function mediaListQuery(filter: MediaFilterState): GetMediaOptions {
+  return {
+    mediaType: filter.mediaType,
+    titleContains: filter.titleContains,
+    collectionIds: filter.collectionIds.length > 0 ? filter.collectionIds.join(',') : undefined,
+    instructorIds: filter.instructorIds.length > 0 ? filter.instructorIds.join(',') : undefined,
+  };
+}
+
+/** The newest 20 items of one filter; every change of the filter is another entry, loaded afresh. */
+export const mediaListProvider = (filter: MediaFilterState) =>
+  queryOptions({
+    queryKey: [
+      'mediaList',
+      filter.mediaType ?? null,
+      filter.titleContains ?? null,
+      filter.collectionIds,
+      filter.instructorIds,
+    ] as const,
+    queryFn: () => mediaServiceProvider().getMedia(mediaListQuery(filter)),
+    gcTime: gcTimes.dropped,
+  });
+
+/** Every list of the catalogue, whatever its filter (for pull-to-refresh). */
+export const mediaListKey = ['mediaList'] as const;
+
+/** The list for the current filter; loads again whenever the filter changes. */
+export function useMediaList() {
+  return useQuery(mediaListProvider(mediaFilterProvider()));
+}

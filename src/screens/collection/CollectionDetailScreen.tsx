@@ -1,8 +1,166 @@
-import { useLocalSearchParams } from 'expo-router';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Image } from 'expo-image';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Icon } from 'react-native-paper';
 
-import { ComingSoonPage } from '@/screens/placeholder/ComingSoonPage';
+import { displayText } from '@/exceptions/apiException';
+import type { Collection } from '@/models/collection';
+import type { Media } from '@/models/media';
+import { collectionDetailProvider, collectionMediaProvider } from '@/providers/collectionProviders';
+import { useIdParam } from '@/router/params';
+import { useAppTheme } from '@/theme/appTheme';
+import { AppLoading } from '@/widgets/AppLoading';
+import { AppText } from '@/widgets/AppText';
+import { EmptyState } from '@/widgets/EmptyState';
+import { LoadFailure } from '@/widgets/LoadFailure';
+import { MediaCard } from '@/widgets/MediaCard';
+import { Page } from '@/widgets/Page';
 
+const renderItem: ListRenderItem<Media> = ({ item }) => <MediaCard media={item} />;
+
+/** One column (专栏): its cover, title and description over its items. */
 export function CollectionDetailScreen() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  return <ComingSoonPage title="专栏" backTo="/home" detail={typeof id === 'string' ? id : undefined} />;
+  const id = useIdParam();
+  return (
+    <Page title="专栏" fallback="/home" testID="collection-screen">
+      {id === undefined ? <LoadFailure /> : <CollectionBody id={id} />}
+    </Page>
+  );
 }
+
+function CollectionBody({ id }: { id: string }) {
+  const queryClient = useQueryClient();
+  const detail = useQuery(collectionDetailProvider(id));
+  const media = useQuery({ ...collectionMediaProvider(id), enabled: detail.isSuccess });
+
+  const retry = useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: collectionDetailProvider(id).queryKey });
+  }, [queryClient, id]);
+
+  // A retry shows the spinner again, so the tap is seen to do something.
+  if (detail.isPending || (detail.isError && detail.isFetching)) return <AppLoading />;
+  if (detail.isError) return <LoadFailure error={detail.error} onRetry={retry} testID="collection-failure" />;
+
+  const items = media.isSuccess ? media.data : [];
+  return (
+    <FlashList
+      data={items}
+      renderItem={renderItem}
+      keyExtractor={(item) => item.id}
+      ListHeaderComponent={<CollectionHeader collection={detail.data} />}
+      ListEmptyComponent={
+        <ItemsState pending={media.isPending} error={media.isError ? media.error : undefined} />
+      }
+      ListFooterComponent={BottomGap}
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+    />
+  );
+}
+
+function CollectionHeader({ collection }: { collection: Collection }) {
+  const description = collection.description;
+  return (
+    <View style={styles.header}>
+      {collection.coverImageUrl ? <CollectionCover url={collection.coverImageUrl} /> : null}
+      <AppText variant="headlineLarge" style={styles.title} accessibilityRole="header">
+        {collection.title}
+      </AppText>
+      {description ? (
+        <AppText variant="bodyMedium" tone="muted" style={styles.description}>
+          {description}
+        </AppText>
+      ) : null}
+      <AppText variant="headlineSmall" style={styles.section} accessibilityRole="header">
+        内容
+      </AppText>
+    </View>
+  );
+}
+
+function CollectionCover({ url }: { url: string }) {
+  const theme = useAppTheme();
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={[styles.cover, { backgroundColor: theme.colors.border }]} testID="collection-cover">
+      {failed ? (
+        <View style={styles.coverPlaceholder} testID="collection-cover-placeholder">
+          <Icon source="image-multiple-outline" size={64} color={theme.colors.hint} />
+        </View>
+      ) : (
+        <Image
+          source={{ uri: url }}
+          cachePolicy="memory"
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailed(true)}
+          accessibilityIgnoresInvertColors
+          testID="collection-cover-image"
+        />
+      )}
+    </View>
+  );
+}
+
+/** The item area while it has no cards: loading, failed (no retry: the list loads with the page) or empty. */
+function ItemsState({ pending, error }: { pending: boolean; error: unknown }) {
+  const theme = useAppTheme();
+  const { height } = useWindowDimensions();
+  if (error !== undefined) {
+    return (
+      <AppText tone="muted" style={styles.itemsFailure} testID="collection-media-failure">
+        {`加载内容失败: ${displayText(error)}`}
+      </AppText>
+    );
+  }
+  if (pending) {
+    return (
+      <View style={[styles.itemsBox, { minHeight: height * 0.3 }]} testID="collection-media-loading">
+        <ActivityIndicator color={theme.colors.primary} />
+      </View>
+    );
+  }
+  return (
+    <View style={{ minHeight: height * 0.4 }}>
+      <EmptyState
+        icon="filmstrip-box-multiple"
+        title="暂无内容"
+        subtitle="该专栏还没有添加内容"
+        testID="collection-media-empty"
+      />
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function BottomGap() {
+  return <View style={styles.bottomGap} />;
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20 },
+  header: { paddingTop: 8 },
+  cover: { aspectRatio: 16 / 9, borderRadius: 16, overflow: 'hidden', marginBottom: 16 },
+  coverPlaceholder: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontWeight: '700' },
+  description: { marginTop: 8, lineHeight: 22 },
+  section: { marginTop: 24, marginBottom: 12 },
+  itemsBox: { alignItems: 'center', justifyContent: 'center' },
+  itemsFailure: { textAlign: 'center', paddingVertical: 32 },
+  gap: { height: 12 },
+  bottomGap: { height: 24 },
+});

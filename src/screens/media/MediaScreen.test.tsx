@@ -1,0 +1,272 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { authStateProvider } from '@/providers/authProviders';
+import { mediaFavoriteStatusProvider } from '@/providers/favoriteProviders';
+import { MediaFilterState, mediaFilterProvider, setMediaFilter } from '@/providers/mediaProviders';
+import { goTo } from '@/router/navigation';
+import { testUser } from '@/testing/fakeAuthService';
+import type { FakeReply } from '@/testing/fakeFetch';
+import { renderShell, resetShell } from '@/testing/routerTestKit';
+import { signInForTest, testAuth, testFetch } from '@/testing/testApp';
+
+import { MediaScreen } from './MediaScreen';
+
+const MEDIA = '/api/media';
+const CHECK = '/api/favorites/check';
+
+function mediaJson(id: string, title: string, mediaType = 'video') {
+  return {
+    id,
+    title,
+    mediaType,
+    status: 'transcoded',
+    duration: 125,
+    viewCount: 1500,
+    createdAt: '2026-12-01T10:00:00+08:00',
+    updatedAt: '2026-12-01T10:00:00+08:00',
+  };
+}
+
+const twoItems = [mediaJson('m1', '正念呼吸'), mediaJson('m2', '睡前放松', 'article')];
+const listReply = (items: unknown[] = twoItems): FakeReply => ({ body: { success: true, data: items } });
+
+function collectionJson(id: string, title: string) {
+  return { id, title, createdAt: '2026-01-01T00:00:00Z', updatedAt: '2026-01-01T00:00:00Z' };
+}
+
+function instructorJson(id: string, name: string) {
+  return { id, name, isActive: true, createdAt: '2026-01-01T00:00:00Z', updatedAt: '2026-01-01T00:00:00Z' };
+}
+
+function scriptCatalogue(list: FakeReply | FakeReply[] = listReply()) {
+  return testFetch()
+    .on('GET', MEDIA, ...(Array.isArray(list) ? list : [list]))
+    .on('GET', '/api/collections', {
+      body: { success: true, data: [collectionJson('c1', '正念入门'), collectionJson('c2', '好好睡觉')] },
+    })
+    .on('GET', '/api/instructors', { body: { success: true, data: [instructorJson('i1', '林老师')] } });
+}
+
+const queryOf = (n = -1) => testFetch().requestsTo('GET', MEDIA).at(n)!.query;
+
+async function openCatalogue(url = '/media') {
+  resetShell(testAuth());
+  const app = await renderShell(url, { '(tabs)/media': MediaScreen });
+  await waitFor(() => expect(authStateProvider.getState().status).not.toMatch(/initial|loading/));
+  return app;
+}
+
+const searchField = () => screen.getByPlaceholderText('搜索视频、音频、文章...');
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  setMediaFilter(new MediaFilterState());
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('the route search', () => {
+  it('opening with search=abc shows abc and loads the list with it, once, and asks no favourites signed out', async () => {
+    scriptCatalogue();
+    const app = await openCatalogue('/media?search=abc');
+    expect(await screen.findByText('正念呼吸')).toBeOnTheScreen();
+    expect(searchField().props.value).toBe('abc');
+    expect(testFetch().requestsTo('GET', MEDIA)).toHaveLength(1);
+    expect(queryOf()).toEqual([
+      ['_start', '0'],
+      ['_end', '20'],
+      ['_sort', 'createdAt'],
+      ['_order', 'desc'],
+      ['title_contains', 'abc'],
+    ]);
+    expect(testFetch().requestsTo('GET', CHECK)).toHaveLength(0);
+
+    // Coming back with another search while the page lives changes nothing.
+    await act(() => goTo('/media?search=xyz'));
+    await waitFor(() => expect(app.getSearchParams()).toEqual({ search: 'xyz' }));
+    expect(searchField().props.value).toBe('abc');
+    expect(testFetch().requestsTo('GET', MEDIA)).toHaveLength(1);
+  });
+
+  it('opening without search drops a search left from before, keeping type, collections and instructors', async () => {
+    setMediaFilter(
+      new MediaFilterState({
+        mediaType: 'audio',
+        titleContains: 'old',
+        collectionIds: ['c1'],
+        instructorIds: ['i1'],
+      }),
+    );
+    scriptCatalogue();
+    await openCatalogue();
+    await screen.findByText('正念呼吸');
+    expect(testFetch().requestsTo('GET', MEDIA)).toHaveLength(1);
+    expect(queryOf().map(([k]) => k)).toEqual([
+      '_start',
+      '_end',
+      '_sort',
+      '_order',
+      'mediaType',
+      'collectionIds',
+      'instructorIds',
+    ]);
+    expect(mediaFilterProvider.getState().titleContains).toBeUndefined();
+  });
+});
+
+describe('searching', () => {
+  it('runs on submit only, trimmed; blank clears it; the clear button empties the field', async () => {
+    scriptCatalogue();
+    await openCatalogue();
+    await screen.findByText('正念呼吸');
+
+    await fireEvent.changeText(searchField(), '  冥想 ');
+    expect(testFetch().requestsTo('GET', MEDIA)).toHaveLength(1);
+    await fireEvent(searchField(), 'submitEditing');
+    await waitFor(() => expect(testFetch().requestsTo('GET', MEDIA)).toHaveLength(2));
+    expect(queryOf()).toContainEqual(['title_contains', '冥想']);
+
+    await fireEvent.changeText(searchField(), '   ');
+    await fireEvent(searchField(), 'submitEditing');
+    await waitFor(() => expect(testFetch().requestsTo('GET', MEDIA)).toHaveLength(3));
+    expect(queryOf().map(([k]) => k)).not.toContain('title_contains');
+
+    await fireEvent.changeText(searchField(), 'abc');
+    await fireEvent(searchField(), 'submitEditing');
+    await waitFor(() => expect(testFetch().requestsTo('GET', MEDIA)).toHaveLength(4));
+    await fireEvent.press(screen.getByRole('button', { name: '清除搜索' }));
+    expect(searchField().props.value).toBe('');
+    expect(mediaFilterProvider.getState().titleContains).toBeUndefined();
+  });
+});
+
+describe('filter button and chips', () => {
+  it('counts type, collections and instructors; names chips, with fallbacks; a chip removes its part', async () => {
+    setMediaFilter(
+      new MediaFilterState({ mediaType: 'audio', collectionIds: ['c2', 'c9'], instructorIds: ['i1'] }),
+    );
+    scriptCatalogue();
+    await openCatalogue();
+    await screen.findByText('正念呼吸');
+    await waitFor(() => expect(screen.getByText('林老师')).toBeOnTheScreen());
+    expect(screen.getByTestId('media-filter-count')).toHaveTextContent('4');
+    const labels = () => screen.queryAllByTestId('media-filter-chip-label').map((n) => n.props.children);
+    expect(labels()).toEqual(['音频', '好好睡觉', '专栏', '林老师']);
+
+    await fireEvent.press(screen.getByRole('button', { name: '移除筛选：好好睡觉' }));
+    await waitFor(() => expect(queryOf()).toContainEqual(['collectionIds', 'c9']));
+    for (const label of ['音频', '专栏', '林老师'])
+      await fireEvent.press(screen.getByRole('button', { name: `移除筛选：${label}` }));
+    expect(screen.queryByTestId('media-filter-chips')).toBeNull();
+    expect(screen.queryByTestId('media-filter-count')).toBeNull();
+    await waitFor(() => expect(queryOf().map(([k]) => k)).toEqual(['_start', '_end', '_sort', '_order']));
+  });
+
+  it('a search alone shows no badge but an (empty) chip row; an article type reads "图文"', async () => {
+    scriptCatalogue();
+    await openCatalogue('/media?search=abc');
+    await screen.findByText('正念呼吸');
+    expect(screen.queryByTestId('media-filter-count')).toBeNull();
+    expect(screen.getByTestId('media-filter-chips')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('media-filter-chip')).toHaveLength(0);
+
+    await act(() => setMediaFilter(mediaFilterProvider.getState().copyWith({ mediaType: 'article' })));
+    expect(screen.getByTestId('media-filter-chip-label')).toHaveTextContent('图文');
+  });
+});
+
+describe('the list', () => {
+  it('draws cards with kind, length and plays; a card pushes its detail page', async () => {
+    scriptCatalogue();
+    const app = await openCatalogue();
+    const card = await screen.findByTestId('media-card-m2');
+    expect(within(card).getByText('图文')).toBeOnTheScreen();
+    expect(within(card).getByTestId('media-cover-icon-article')).toBeOnTheScreen();
+    expect(within(card).getByText('2:05')).toBeOnTheScreen();
+    expect(within(card).getByText('1.5k')).toBeOnTheScreen();
+    await fireEvent.press(card);
+    await waitFor(() => expect(app.getPathname()).toBe('/media/m2'));
+  });
+
+  it('an empty result says so, also with filters set, and asks no favourites', async () => {
+    signInForTest(testUser);
+    setMediaFilter(new MediaFilterState({ mediaType: 'video' }));
+    scriptCatalogue(listReply([]));
+    await openCatalogue();
+    expect(await screen.findByText('暂无媒体内容')).toBeOnTheScreen();
+    expect(screen.getByText('请稍后再试')).toBeOnTheScreen();
+    expect(testFetch().requestsTo('GET', CHECK)).toHaveLength(0);
+  });
+
+  it('a failed load shows the failure with "重试", which loads the list again', async () => {
+    scriptCatalogue([{ status: 500, body: { success: false, message: '服务器错误' } }, listReply()]);
+    await openCatalogue();
+    expect(await screen.findByTestId('media-list-failure')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('正念呼吸')).toBeOnTheScreen();
+    expect(testFetch().requestsTo('GET', MEDIA)).toHaveLength(2);
+  });
+});
+
+describe('favourite states of the cards', () => {
+  const batchReply = (ids: string[], favs: boolean[]): FakeReply => ({
+    body: { success: true, data: { targetIds: ids, isFavorited: favs } },
+  });
+
+  it('one batch lookup per delivery, the shown ids in order, filling the hearts', async () => {
+    signInForTest(testUser);
+    scriptCatalogue().on('GET', CHECK, batchReply(['m1', 'm2'], [false, true]));
+    await openCatalogue();
+    await screen.findByText('正念呼吸');
+    await waitFor(() => expect(screen.getByRole('button', { name: '取消收藏' })).toBeOnTheScreen());
+    const checks = testFetch().requestsTo('GET', CHECK);
+    expect(checks).toHaveLength(1);
+    expect(checks[0]!.query).toEqual([
+      ['targetType', 'media'],
+      ['targetIds', 'm1,m2'],
+    ]);
+    expect(
+      within(screen.getByTestId('media-item-m2')).getByRole('button', { name: '取消收藏' }),
+    ).toBeTruthy();
+
+    // Another filter delivering the same ids asks again: a delivery is a lookup, whatever it holds.
+    await act(() => setMediaFilter(mediaFilterProvider.getState().copyWith({ mediaType: 'video' })));
+    await waitFor(() => expect(testFetch().requestsTo('GET', CHECK)).toHaveLength(2));
+    expect(testFetch().requestsTo('GET', MEDIA)).toHaveLength(2);
+    expect(
+      testFetch()
+        .requests.map((r) => r.path)
+        .sort(),
+    ).toEqual(['/api/collections', CHECK, CHECK, '/api/instructors', MEDIA, MEDIA]);
+  });
+
+  it('a failed lookup is logged and leaves the map as it was', async () => {
+    signInForTest(testUser);
+    scriptCatalogue({ ...listReply(), delayMs: 50 }).on('GET', CHECK, {
+      status: 500,
+      body: { message: '坏了' },
+    });
+    await openCatalogue();
+    // After the session restore, which empties the map for the account.
+    await act(() => mediaFavoriteStatusProvider.setState(new Map([['m1', true]]), true));
+    await screen.findByText('正念呼吸');
+    await waitFor(() => expect(testFetch().requestsTo('GET', CHECK)).toHaveLength(1));
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith(expect.stringContaining('批量查询收藏状态失败: ')),
+    );
+    expect(mediaFavoriteStatusProvider.getState().get('m1')).toBe(true);
+  });
+
+  it('a sign-in under a shown list looks its statuses up', async () => {
+    scriptCatalogue().on('GET', CHECK, batchReply(['m1', 'm2'], [true, false]));
+    await openCatalogue();
+    await screen.findByText('正念呼吸');
+    expect(testFetch().requestsTo('GET', CHECK)).toHaveLength(0);
+    await act(() => signInForTest(testUser));
+    await waitFor(() => expect(screen.getByRole('button', { name: '取消收藏' })).toBeOnTheScreen());
+    expect(testFetch().requestsTo('GET', CHECK)).toHaveLength(1);
+    expect(testFetch().requestsTo('GET', MEDIA)).toHaveLength(1);
+  });
+});

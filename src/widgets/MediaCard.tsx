@@ -1,0 +1,159 @@
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import type { Media } from '@/models/media';
+import { FavoriteTargetType } from '@/models/favoriteTargetType';
+import { pushTo } from '@/router/navigation';
+import { useAppTheme } from '@/theme/appTheme';
+import { brandColors, withOpacity } from '@/theme/palette';
+
+import { AppCard } from './AppCard';
+import { AppText } from './AppText';
+import { FavoriteButton } from './FavoriteButton';
+
+/** The detail page of one item; the id is one path segment whatever it holds. */
+export function mediaDetailPath(id: string): string {
+  return `/media/${encodeURIComponent(id)}`;
+}
+
+/** The kind's label on cards and chips: anything that is neither a video nor an article plays as audio. */
+export function mediaTypeLabel(media: Pick<Media, 'isVideo' | 'isArticle'>): string {
+  if (media.isVideo) return '视频';
+  if (media.isArticle) return '图文';
+  return '音频';
+}
+
+function mediaTypeIcon(media: Pick<Media, 'isVideo' | 'isArticle'>): string {
+  if (media.isVideo) return 'play-circle-outline';
+  if (media.isArticle) return 'file-document-outline';
+  return 'music-note';
+}
+
+interface MediaCardProps {
+  media: Media;
+  /** The catalogue's heart, read from the shared status map its batch lookup fills. */
+  showFavorite?: boolean;
+}
+
+/**
+ * A media item in a list: 16:9 cover with its kind and length, title and plays. A tap pushes the
+ * detail page, so back returns to the list as it was.
+ */
+export const MediaCard = memo(function MediaCard({ media, showFavorite = false }: MediaCardProps) {
+  const theme = useAppTheme();
+  const muted = theme.colors.onSurfaceVariant;
+  return (
+    // The heart sits beside the card's ripple, not inside it: one control must not hold another.
+    <View testID={`media-item-${media.id}`}>
+      <AppCard
+        padding={0}
+        onTap={() => pushTo(mediaDetailPath(media.id))}
+        testID={`media-card-${media.id}`}
+        accessibilityLabel={media.title}
+      >
+        <MediaCover media={media} />
+        <View style={styles.body}>
+          <AppText variant="titleMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+            {media.title}
+          </AppText>
+          <View style={styles.views}>
+            <Icon source="play-circle-outline" size={16} color={muted} />
+            <AppText variant="bodySmall" color={muted} style={styles.viewsText}>
+              {media.viewCountText}
+            </AppText>
+          </View>
+        </View>
+      </AppCard>
+      {showFavorite ? (
+        <View
+          style={[
+            styles.heart,
+            { backgroundColor: withOpacity(theme.dark ? '#1A1A2E' : '#FFFFFF', theme.dark ? 0.6 : 0.85) },
+          ]}
+        >
+          <FavoriteButton
+            targetType={FavoriteTargetType.media}
+            targetId={media.id}
+            size={28}
+            activeColor={brandColors.orange}
+            useBatchStatus
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+function MediaCover({ media }: { media: Media }) {
+  const url = media.coverImageUrl;
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const showImage = url !== undefined && url !== '' && failedUrl !== url;
+  const kind = media.isVideo ? 'video' : media.isArticle ? 'article' : 'audio';
+  return (
+    <View style={[styles.cover, { backgroundColor: withOpacity(brandColors.orange, 0.12) }]}>
+      {showImage ? (
+        <Image
+          source={{ uri: url }}
+          // Covers change with the library; only the running app keeps them.
+          cachePolicy="memory"
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailedUrl(url)}
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <View style={styles.coverIcon} testID={`media-cover-icon-${kind}`}>
+          <Icon source={mediaTypeIcon(media)} size={56} color={brandColors.orange} />
+        </View>
+      )}
+      <View style={[styles.typeBadge, { backgroundColor: brandColors.orange }]}>
+        <AppText variant="labelSmall" color={brandColors.white} style={styles.badgeText}>
+          {mediaTypeLabel(media)}
+        </AppText>
+      </View>
+      <View style={styles.duration}>
+        <AppText variant="labelSmall" color={brandColors.white}>
+          {media.durationText}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { aspectRatio: 16 / 9, overflow: 'hidden' },
+  coverIcon: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  typeBadge: {
+    position: 'absolute',
+    top: 10,
+    left: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 6,
+  },
+  badgeText: { fontWeight: '600' },
+  duration: {
+    position: 'absolute',
+    right: 10,
+    bottom: 10,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  body: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 14 },
+  title: { fontWeight: '600' },
+  views: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  viewsText: { marginLeft: 4 },
+  heart: { position: 'absolute', top: 6, right: 6, borderRadius: 22 },
+});
