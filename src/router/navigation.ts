@@ -5,6 +5,9 @@ import { router, type Href } from 'expo-router';
 
 /** Goes to a location: it replaces the current one (a page reached this way has nothing to pop). */
 export function goTo(path: string): void {
+  // Replacing only the top page would leave the tab frame below a page that was above it, and its
+  // back arrow would pop there instead of going to its own fixed place.
+  if (router.canDismiss()) router.dismissAll();
   router.replace(path as Href);
 }
 

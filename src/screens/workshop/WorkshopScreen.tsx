@@ -1,5 +1,210 @@
-import { ComingSoonPage } from '@/screens/placeholder/ComingSoonPage';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo } from 'react';
+import { Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Icon } from 'react-native-paper';
 
+import { displayText } from '@/exceptions/apiException';
+import type { Workshop } from '@/models/workshop';
+import {
+  filterWorkshops,
+  workshopFilterLabels,
+  workshopFilterProvider,
+  workshopFilters,
+  workshopsProvider,
+  type WorkshopFilter,
+} from '@/providers/workshopProviders';
+import { goTo } from '@/router/navigation';
+import { useAppTheme } from '@/theme/appTheme';
+import { brandColors, withOpacity } from '@/theme/palette';
+import { AppButton } from '@/widgets/AppButton';
+import { AppListItemSkeleton } from '@/widgets/AppSkeleton';
+import { AppText } from '@/widgets/AppText';
+import { EmptyState } from '@/widgets/EmptyState';
+import { Page } from '@/widgets/Page';
+
+import { WorkshopCard } from './WorkshopCard';
+import { workshopDetailPath } from './workshopPaths';
+import { mutedColor, refreshDiscColor } from './workshopLook';
+
+const SKELETON_COUNT = 6;
+
+/** The workshop tab: the filter chips over the fetched list, filtered on the device. */
 export function WorkshopScreen() {
-  return <ComingSoonPage title="活动" />;
+  const theme = useAppTheme();
+  const queryClient = useQueryClient();
+  const workshops = useQuery(workshopsProvider());
+  const filter = workshopFilterProvider((s) => s.filter);
+  const setFilter = workshopFilterProvider((s) => s.setFilter);
+
+  const shown = useMemo(
+    () => (workshops.data ? filterWorkshops(workshops.data, filter) : []),
+    [workshops.data, filter],
+  );
+
+  // Pull-to-refresh and "重试" both end at once; the list follows when it arrives.
+  const reload = useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: workshopsProvider().queryKey });
+  }, [queryClient]);
+
+  const failure = workshops.error;
+  useEffect(() => {
+    if (!failure) return;
+    console.log(`WorkshopScreen error: ${displayText(failure)}`);
+    console.log(`StackTrace: ${failure.stack ?? ''}`);
+  }, [failure]);
+
+  const open = useCallback((workshop: Workshop) => goTo(workshopDetailPath(workshop.id, '/workshop')), []);
+  const renderItem = useCallback<ListRenderItem<Workshop>>(
+    ({ item }) => <WorkshopCard workshop={item} onOpen={open} />,
+    [open],
+  );
+
+  // A retry of a failed load shows the skeletons, so the tap is seen to do something.
+  const loading = workshops.isPending || (workshops.isError && workshops.isFetching);
+  const body = loading ? (
+    <ListSkeleton />
+  ) : workshops.isError ? (
+    <WorkshopLoadFailure error={failure} onRetry={reload} />
+  ) : (
+    <EmptyBox />
+  );
+
+  return (
+    <Page bottomInset={false} testID="workshop-screen">
+      <FlashList
+        data={loading || workshops.isError ? [] : shown}
+        renderItem={renderItem}
+        keyExtractor={(item) => item.id}
+        ListHeaderComponent={<FilterHeader selected={filter} onSelect={setFilter} />}
+        ListEmptyComponent={body}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.content}
+        testID="workshop-list"
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={reload}
+            colors={[brandColors.orange]}
+            tintColor={brandColors.orange}
+            progressBackgroundColor={refreshDiscColor(theme)}
+          />
+        }
+      />
+    </Page>
+  );
 }
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function FilterHeader({
+  selected,
+  onSelect,
+}: {
+  selected: WorkshopFilter;
+  onSelect: (filter: WorkshopFilter) => void;
+}) {
+  return (
+    <View style={styles.header}>
+      <AppText variant="titleMedium">筛选</AppText>
+      <View style={styles.chips} role="radiogroup">
+        {workshopFilters.map((filter) => (
+          <FilterChip
+            key={filter}
+            label={workshopFilterLabels[filter]}
+            selected={filter === selected}
+            onPress={() => onSelect(filter)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function FilterChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const theme = useAppTheme();
+  const accent = theme.colors.primary;
+  return (
+    <Pressable
+      onPress={onPress}
+      role="radio"
+      aria-checked={selected}
+      accessibilityLabel={label}
+      testID={`workshop-filter-${label}`}
+      style={[
+        styles.chip,
+        selected
+          ? { borderColor: accent, backgroundColor: withOpacity(accent, 0.2) }
+          : { borderColor: theme.colors.border },
+      ]}
+    >
+      <AppText variant="labelLarge" color={selected ? accent : mutedColor(theme)}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+function ListSkeleton() {
+  return (
+    <View testID="workshop-list-loading">
+      {Array.from({ length: SKELETON_COUNT }, (_, i) => (
+        <View key={i} style={i > 0 ? styles.skeletonGap : null}>
+          <AppListItemSkeleton height={100} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function EmptyBox() {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={{ height: height / 2 }}>
+      <EmptyState icon="calendar-outline" title="暂无活动" testID="workshop-list-empty" />
+    </View>
+  );
+}
+
+function WorkshopLoadFailure({ error, onRetry }: { error: Error | null; onRetry: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.failure} testID="workshop-list-failure">
+      <Icon source="alert-circle-outline" size={64} color={theme.colors.error} />
+      <AppText variant="titleLarge" style={styles.failureTitle}>
+        加载失败
+      </AppText>
+      <AppText
+        variant="bodySmall"
+        color={mutedColor(theme)}
+        numberOfLines={3}
+        ellipsizeMode="tail"
+        style={styles.failureText}
+      >
+        {error ? displayText(error) : ''}
+      </AppText>
+      <AppButton
+        text="重试"
+        variant="outline"
+        icon="refresh"
+        onPressed={onRetry}
+        style={styles.failureButton}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 16 },
+  header: { paddingTop: 16, paddingBottom: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  chip: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 6 },
+  gap: { height: 12 },
+  skeletonGap: { marginTop: 12 },
+  failure: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24 },
+  failureTitle: { marginTop: 16 },
+  failureText: { marginTop: 8, textAlign: 'center' },
+  failureButton: { marginTop: 24 },
+});
