@@ -10,6 +10,13 @@ module.exports = {
       to: { path: '^src/services/', dependencyTypesNot: ['type-only'] },
     },
     {
+      name: 'pages-do-not-reach-services-through-the-wiring',
+      comment: 'The service wiring hands out services; pages use the providers built on it instead.',
+      severity: 'error',
+      from: { path: '^src/(screens|widgets|app)/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/providers/serviceProviders\\.ts$' },
+    },
+    {
       name: 'services-stay-plain',
       comment: 'Services know nothing of React, providers or screens.',
       severity: 'error',

@@ -36,3 +36,15 @@ export function watchHistoryChanged(queryClient: QueryClient): void {
   void queryClient.invalidateQueries({ queryKey: ['watchHistory'] });
   void queryClient.invalidateQueries({ queryKey: mediaHistoryCountProvider().queryKey });
 }
+
+/** Deletes one entry by its media item; the list and the counter follow. Failures reach the caller. */
+export async function deleteWatchHistoryEntry(queryClient: QueryClient, mediaId: string): Promise<void> {
+  await watchHistoryServiceProvider().deleteWatchHistory(mediaId);
+  watchHistoryChanged(queryClient);
+}
+
+/** Clears the whole history; the list and the counter follow. Failures reach the caller. */
+export async function clearWatchHistory(queryClient: QueryClient): Promise<void> {
+  await watchHistoryServiceProvider().clearAllWatchHistory();
+  watchHistoryChanged(queryClient);
+}
