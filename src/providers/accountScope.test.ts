@@ -4,7 +4,7 @@ import { User } from '@/models/user';
 import { createTestQueryClient } from '@/testing/renderWithProviders';
 import { signInForTest, signOutForTest, testAuth } from '@/testing/testApp';
 
-import { authNotifier } from './authProviders';
+import { authNotifier, authStateProvider } from './authProviders';
 import { bindAccountScope, onAccountChange, personalMeta } from './accountScope';
 
 const alice = new User({ id: 'a', phone: '13900000001' });
@@ -80,6 +80,27 @@ describe('account scope', () => {
     answer("alice's favourites");
     await pending;
     expect(client.getQueryData(slow.queryKey)).toBeUndefined();
+    unbind();
+  });
+
+  it('a page that starts its own personal request on sign-in sends it once', async () => {
+    const client = createTestQueryClient();
+    signOutForTest();
+    const unbind = bindAccountScope(client);
+    const { personal } = probes();
+    let asked = 0;
+    const counted = { ...personal, queryFn: async () => `${++asked}` };
+    const observers: (() => void)[] = [];
+    // Like a page watching the sign-in state: it starts its query as soon as someone is signed in.
+    const stopWatching = authStateProvider.subscribe((state) => {
+      if (state.status === 'authenticated')
+        observers.push(new QueryObserver(client, counted).subscribe(() => {}));
+    });
+    signInForTest(alice);
+    await new Promise((done) => setTimeout(done, 10));
+    expect(asked).toBe(1);
+    stopWatching();
+    observers.forEach((stop) => stop());
     unbind();
   });
 

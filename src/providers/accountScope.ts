@@ -28,15 +28,18 @@ export function accountKeyOf(state: AuthState): string | null {
 }
 
 /**
- * Drops everything personal: holders at once; cached queries after their requests in flight are
- * cancelled (a late reply for the previous account must not land in the cache). Queries that a
- * page still shows start again for the new account; the others are removed.
+ * Drops everything personal, at once and before any page reacts to the change: holders are reset;
+ * requests in flight are cancelled, so a late reply for the previous account never lands; cached
+ * queries are removed, and those a page still shows start again for the new account. Done in one
+ * go, so a page that starts its own requests for the new account is not asked twice.
  */
-export async function dropPersonalData(queryClient: QueryClient): Promise<void> {
+export function dropPersonalData(queryClient: QueryClient): void {
   for (const reset of [...resetters]) reset();
-  await queryClient.cancelQueries({ predicate: isPersonal });
+  for (const query of queryClient.getQueryCache().findAll({ predicate: isPersonal })) {
+    void query.cancel({ silent: true });
+  }
   queryClient.removeQueries({ predicate: isPersonal, type: 'inactive' });
-  await queryClient.resetQueries({ predicate: isPersonal, type: 'active' });
+  void queryClient.resetQueries({ predicate: isPersonal, type: 'active' });
 }
 
 /**
@@ -49,6 +52,6 @@ export function bindAccountScope(queryClient: QueryClient, store: AuthStore = au
     const next = accountKeyOf(state);
     if (next === current) return;
     current = next;
-    void dropPersonalData(queryClient);
+    dropPersonalData(queryClient);
   });
 }
