@@ -49,7 +49,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await dropPersonalData(queryClient);
+  dropPersonalData(queryClient);
+  await Promise.resolve();
   queryClient.clear();
   favoriteFilterTypeProvider.setState(null, true);
   configureServicesForTests(null);
@@ -239,7 +240,8 @@ describe('account change', () => {
     await queryClient.fetchQuery(favoritesProvider());
     await queryClient.fetchQuery(favoritesCountProvider());
 
-    await dropPersonalData(queryClient);
+    dropPersonalData(queryClient);
+    await Promise.resolve();
 
     expect(statuses()).toEqual({});
     expect(favoriteActionProvider.getState()).toBe(FavoriteActionState.idle);
@@ -256,7 +258,8 @@ describe('account change', () => {
     const lookup = lookUpMediaFavoriteStatuses(queryClient, ['m1']);
     const toggle = toggleFavorite(queryClient, 'm2', false);
     await jest.advanceTimersByTimeAsync(0);
-    await dropPersonalData(queryClient);
+    dropPersonalData(queryClient);
+    await Promise.resolve();
     await jest.advanceTimersByTimeAsync(500);
     await expect(lookup).resolves.toBe(false);
     await toggle;

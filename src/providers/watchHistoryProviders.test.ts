@@ -57,7 +57,7 @@ it('a saved position that cannot be had is nothing, not an error', async () => {
 it('a history no page shows is dropped when the account changes', async () => {
   await queryClient.prefetchQuery(watchHistoryProvider());
   expect(queryClient.getQueryData(watchHistoryProvider().queryKey)).toBeDefined();
-  await dropPersonalData(queryClient);
+  dropPersonalData(queryClient);
   expect(queryClient.getQueryData(watchHistoryProvider().queryKey)).toBeUndefined();
 });
 
@@ -72,7 +72,8 @@ it("what a page shows loads again with the next account's token", async () => {
   await settle();
   fake.requests.length = 0;
   auth.signInAs(new User({ id: 'u2', phone: '13900139000' }));
-  await dropPersonalData(queryClient);
+  dropPersonalData(queryClient);
+  await settle();
   shown.forEach((unsubscribe) => unsubscribe());
   expect(fake.requests.map((r) => [r.path, r.headers.Authorization])).toEqual([
     [HISTORY, 'Bearer token-u2'],

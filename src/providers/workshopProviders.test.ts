@@ -93,7 +93,8 @@ describe('enrollmentStatusProvider', () => {
     expect(page.getCurrentResult().data?.enrolled).toBe(true);
 
     signOutForTest();
-    await dropPersonalData(queryClient);
+    dropPersonalData(queryClient);
+    await Promise.resolve();
     await settle();
     leave();
     expect(page.getCurrentResult().data).toBeNull();
@@ -135,7 +136,8 @@ describe('enrolledWorkshopsProvider', () => {
     testFetch().on('GET', '/api/user/workshops/enrolled', { body: { success: true, data: [] } });
     const queryClient = createTestQueryClient();
     await queryClient.prefetchQuery(enrolledWorkshopsProvider());
-    await dropPersonalData(queryClient);
+    dropPersonalData(queryClient);
+    await Promise.resolve();
     expect(queryClient.getQueryData(enrolledWorkshopsProvider().queryKey)).toBeUndefined();
   });
 });
