@@ -1,0 +1,316 @@
+// The players of the media detail page in the real web build, against the demo backend's media
+// files (served with byte ranges): resume, progress reports, leaving the page, and what 30 pages
+// leave behind.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { chromium, type Browser, type Page, type Request } from 'playwright-core';
+
+import { goWithinApp, newPage, screenshot, signIn, startDemo, stopDemo, viewport } from './harness.ts';
+
+before(startDemo);
+after(stopDemo);
+
+const HISTORY = '/api/media/history';
+
+interface Report {
+  mediaId: string;
+  progress: number;
+  duration: number;
+  authorized: boolean;
+}
+
+/** Every progress report the page sends, as it sends it. */
+function collectReports(page: Page): Report[] {
+  const reports: Report[] = [];
+  page.on('request', (request: Request) => {
+    if (request.method() !== 'POST' || new URL(request.url()).pathname !== HISTORY) return;
+    const body = JSON.parse(request.postData() ?? '{}') as Omit<Report, 'authorized'>;
+    reports.push({ ...body, authorized: (request.headers().authorization ?? '').startsWith('Bearer ') });
+  });
+  return reports;
+}
+
+async function until(check: () => boolean, what: string, timeoutMs = 15_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+
+async function openDetail(page: Page, id: string, title: string): Promise<void> {
+  await goWithinApp(page, `/media/${id}`);
+  // The home page lists some of the same titles: look inside the detail page.
+  await page.getByTestId('media-detail-screen').getByRole('heading', { name: title }).waitFor();
+}
+
+/** Leaves the detail page by its back arrow and waits until its video is gone. */
+async function leaveDetail(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.waitForFunction(() => document.querySelector('video') === null);
+}
+
+describe('playback', () => {
+  it('a video resumes at its saved position, reports progress, and stops reporting once left', async () => {
+    const page = await newPage({ colorScheme: 'light' });
+    const reports = collectReports(page);
+    await signIn(page);
+    // The demo user stopped "正念呼吸" at 12 of 24 seconds.
+    await openDetail(page, 'med-01', '正念呼吸：三分钟回到当下');
+    await page.waitForFunction(() => document.querySelector('video')?.currentTime === 12);
+    // The overlay follows with the next position event.
+    await page.getByTestId('video-time').getByText('0:12 / 0:24').waitFor();
+    await page.getByTestId('quality-badge').getByText('auto', { exact: true }).waitFor();
+    await screenshot(page, 'playback-video-light');
+    await page.getByTestId('quality-badge').click();
+    await page.getByText('选择清晰度').waitFor();
+    await screenshot(page, 'playback-quality-menu-light');
+    await page.getByTestId('bottom-sheet-backdrop').click();
+    await page.getByText('选择清晰度').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '播放' }).click();
+    // 12 is reported at once, 17 once five more seconds have played.
+    await until(() => reports.some((r) => r.progress >= 17), 'a report of the played position');
+    assert.deepEqual(
+      reports.slice(0, 2).map((r) => r.progress),
+      [12, 17],
+      'the saved second at once, then five seconds later',
+    );
+    for (const report of reports) {
+      assert.equal(report.mediaId, 'med-01');
+      assert.equal(report.duration, 24);
+      assert.ok(report.authorized, 'history reports carry the token');
+    }
+
+    const sentBeforeLeaving = reports.length;
+    await leaveDetail(page);
+    await page.waitForTimeout(7_000);
+    assert.equal(reports.length, sentBeforeLeaving, 'nothing is sent once the page is closed');
+  });
+
+  it('switching the quality keeps the position and the playing or paused state', async () => {
+    const page = await newPage({ colorScheme: 'dark', path: '/home' });
+    await openDetail(page, 'med-04', '身体扫描冥想（完整版）');
+    await page.getByTestId('quality-badge').getByText('auto', { exact: true }).waitFor();
+    await screenshot(page, 'playback-video-dark');
+
+    await page.getByRole('button', { name: '播放' }).click();
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 3);
+    await page.getByTestId('quality-badge').click();
+    await page.getByText('选择清晰度').waitFor();
+    await screenshot(page, 'playback-quality-menu-dark');
+    const playingAt = await videoTime(page);
+    await page.getByTestId('quality-row-720p').click();
+    await page.waitForFunction((from) => {
+      const video = document.querySelector('video');
+      return (
+        video !== null && video.src.endsWith('mindful-720p.mp4') && !video.paused && video.currentTime > from
+      );
+    }, playingAt);
+    await page.getByTestId('quality-badge').getByText('720p', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: '暂停' }).click();
+    const pausedAt = await videoTime(page);
+    await page.getByTestId('quality-badge').click();
+    await page.getByTestId('quality-row-360p').click();
+    await page.waitForFunction(() => document.querySelector('video')?.src.endsWith('mindful-360p.mp4'));
+    await page.waitForTimeout(1_500);
+    const after = await page.evaluate(() => {
+      const video = document.querySelector('video')!;
+      return { paused: video.paused, time: video.currentTime };
+    });
+    assert.deepEqual(after, { paused: true, time: pausedAt });
+    assert.ok(pausedAt > playingAt, 'the place was kept, not started over');
+    await page.getByTestId('quality-badge').click();
+    assert.equal(await page.getByTestId('quality-row-360p').getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByTestId('quality-row-720p').getAttribute('aria-checked'), 'false');
+    await screenshot(page, 'playback-quality-menu-checked-dark');
+  });
+
+  // The demo user has no history for the walk, and "夜晚放松冥想" heard to its end: both start at 0.
+  for (const [colorScheme, id, title] of [
+    ['light', 'med-16', '清晨正念散步引导'],
+    ['dark', 'med-15', '夜晚放松冥想'],
+  ] as const) {
+    it(`an audio programme plays and reports (${colorScheme})`, async () => {
+      const page = await newPage({ colorScheme });
+      const reports = collectReports(page);
+      await signIn(page);
+      await openDetail(page, id, title);
+      // The spinner gives way to the length.
+      await page.getByTestId('audio-loading').waitFor({ state: 'detached' });
+      assert.notEqual(await page.getByTestId('audio-duration').textContent(), '0:00');
+      assert.equal(await page.getByTestId('audio-position').textContent(), '0:00');
+      await screenshot(page, `playback-audio-${colorScheme}`);
+
+      await page.getByRole('button', { name: '播放' }).click();
+      await page.waitForFunction(() => {
+        const text = document.querySelector('[data-testid="audio-position"]')?.textContent ?? '0:00';
+        return text >= '0:03';
+      });
+      await page.getByRole('button', { name: '暂停' }).waitFor();
+      await until(() => reports.some((r) => r.progress >= 3), 'an audio report');
+      assert.ok(reports.every((r) => r.mediaId === id && r.duration > 0));
+      await screenshot(page, `playback-audio-playing-${colorScheme}`);
+      await page.getByRole('button', { name: '暂停' }).click();
+      await page.getByRole('button', { name: '播放' }).waitFor();
+    });
+  }
+});
+
+// The 20-second videos of the demo catalogue: every second of them is a 5 % step, so a playing
+// page reports every second and a report after its close would not go unseen.
+const videos: [string, string][] = [
+  ['med-03', '情绪 ABC：改变想法的练习'],
+  ['med-05', '如何和伴侣好好吵架'],
+  ['med-07', '职场倦怠的七个信号'],
+  ['med-09', '陪孩子面对考试焦虑'],
+];
+
+// Counts the intervals the page has running and the progress reports it sends, with the page's
+// own clock, before the app starts.
+const pageProbe = () => {
+  const live = new Set<unknown>();
+  const setInterval = window.setInterval.bind(window);
+  const clearInterval = window.clearInterval.bind(window);
+  const clearTimeout = window.clearTimeout.bind(window);
+  window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+    const id = setInterval(handler, ms, ...rest);
+    live.add(id);
+    return id;
+  }) as typeof window.setInterval;
+  window.clearInterval = ((id?: number) => {
+    live.delete(id);
+    clearInterval(id);
+  }) as typeof window.clearInterval;
+  // Either clear function ends either kind of timer.
+  window.clearTimeout = ((id?: number) => {
+    live.delete(id);
+    clearTimeout(id);
+  }) as typeof window.clearTimeout;
+  const reports: { mediaId: string; at: number }[] = [];
+  const fetch = window.fetch.bind(window);
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (init?.method === 'POST' && new URL(url, location.href).pathname === '/api/media/history') {
+      const body = JSON.parse(String(init.body)) as { mediaId: string };
+      reports.push({ mediaId: body.mediaId, at: performance.now() });
+    }
+    return fetch(input, init);
+  };
+  Object.assign(window, { __probe: { liveIntervals: () => live.size, reports } });
+};
+
+interface Probe {
+  liveIntervals: () => number;
+  reports: { mediaId: string; at: number }[];
+}
+
+describe('playback memory', () => {
+  let browser: Browser | null = null;
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('30 playing video pages opened and closed leave no player, interval, listener or report behind', async () => {
+    // The harness's browser cannot be given flags: this one can collect garbage on demand.
+    const args = [
+      '--disable-gpu',
+      '--no-first-run',
+      '--js-flags=--expose-gc',
+      '--autoplay-policy=no-user-gesture-required',
+    ];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args,
+    });
+    const context = await browser.newContext({
+      viewport,
+      deviceScaleFactor: 1,
+      locale: 'zh-CN',
+      serviceWorkers: 'block',
+    });
+    await context.addInitScript(pageProbe);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await signIn(page);
+
+    const sharedObjects = async (): Promise<number> => {
+      const { result: prototype } = await cdp.send('Runtime.evaluate', {
+        expression: 'globalThis.expo.SharedObject.prototype',
+      });
+      const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.objectId! });
+      const { result } = await cdp.send('Runtime.callFunctionOn', {
+        objectId: objects.objectId!,
+        functionDeclaration: 'function () { return this.length; }',
+        returnByValue: true,
+      });
+      return result.value as number;
+    };
+    const heapAfterGc = async (): Promise<number> => {
+      for (let i = 0; i < 3; i++) {
+        await page.evaluate(() => (window as unknown as { gc: () => void }).gc());
+        await page.waitForTimeout(100);
+      }
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return usedSize;
+    };
+    const liveIntervals = () =>
+      page.evaluate(() => (window as unknown as { __probe: Probe }).__probe.liveIntervals());
+    const sentReports = () => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe.reports);
+
+    const cycle = async (id: string, title: string): Promise<{ openedAt: number; closedAt: number }> => {
+      const openedAt = await page.evaluate(() => performance.now());
+      await openDetail(page, id, title);
+      await page.getByRole('button', { name: '播放' }).click();
+      // Closed while it plays and reports: its periodic timer is running too.
+      await page.waitForFunction(
+        ([media, since]) =>
+          (window as unknown as { __probe: Probe }).__probe.reports.some(
+            (r) => r.mediaId === media && r.at >= since,
+          ),
+        [id, openedAt] as const,
+      );
+      await leaveDetail(page);
+      const closedAt = await page.evaluate(() => performance.now());
+      return { openedAt, closedAt };
+    };
+
+    // One round first, so the page's code and the caches of the first visit are in place.
+    await cycle(...videos[0]!);
+    await page.waitForTimeout(500);
+    const startHeap = await heapAfterGc();
+    const startObjects = await sharedObjects();
+    const startIntervals = await liveIntervals();
+
+    const windows: { id: string; openedAt: number; closedAt: number }[] = [];
+    for (let i = 0; i < 30; i++) {
+      const [id, title] = videos[i % videos.length]!;
+      windows.push({ id, ...(await cycle(id, title)) });
+    }
+    // Longer than the periodic report: a reporter left running would speak up now.
+    await page.waitForTimeout(31_000);
+
+    const reports = await sentReports();
+    const strays = reports.filter(
+      (r) =>
+        r.at > windows[0]!.openedAt &&
+        !windows.some((w) => w.id === r.mediaId && r.at >= w.openedAt && r.at <= w.closedAt),
+    );
+    assert.deepEqual(strays, [], 'every report was sent by the page that was open');
+
+    assert.equal(await liveIntervals(), startIntervals, 'no interval is left running');
+    const endHeap = await heapAfterGc();
+    assert.equal(await sharedObjects(), startObjects, 'no player of a closed page is left');
+    const growth = (endHeap - startHeap) / startHeap;
+    console.log(`heap after GC: ${startHeap} → ${endHeap} (${(growth * 100).toFixed(2)} %)`);
+    assert.ok(
+      growth < 0.05,
+      `heap after GC grew by ${(growth * 100).toFixed(1)} % (${startHeap} → ${endHeap})`,
+    );
+  });
+});

@@ -1,0 +1,51 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { AuthStatus, authStateProvider } from './authProviders';
+import { watchHistoryServiceProvider } from './serviceProviders';
+import { watchProgressProvider } from './watchHistoryProviders';
+
+/**
+ * Whether a player saves its position now: only for a signed-in user. The detail page is public,
+ * and a signed-out viewer has no history to write to, so the players stay silent for them
+ * instead of failing every report (and the one at the end) for want of a token.
+ */
+export function canSavePlaybackProgress(): boolean {
+  return authStateProvider.getState().status === AuthStatus.authenticated;
+}
+
+/**
+ * Saves how far the user got in `mediaId`: `progress` seconds of `duration` whole seconds.
+ * Resolves once the server took it; rejects with the service's failure otherwise.
+ */
+export async function recordPlaybackProgress(
+  mediaId: string,
+  progress: number,
+  duration: number,
+): Promise<void> {
+  await watchHistoryServiceProvider().recordWatchProgress(mediaId, progress, duration);
+}
+
+export interface SavedPlaybackPosition {
+  /** Seconds saved for the signed-in user; absent while loading, when nothing is saved, signed out. */
+  position: number | undefined;
+  /**
+   * The position may still arrive: the sign-in is still being restored, or the user's position
+   * is on its way. The players wait for it (within their one wait) before choosing where to start.
+   */
+  pending: boolean;
+}
+
+/**
+ * The saved position of `mediaId` for the detail page, which calls this only once the item has
+ * arrived. Asked for only for a signed-in user: signed out there is no history to read.
+ */
+export function useSavedPlaybackPosition(mediaId: string): SavedPlaybackPosition {
+  const status = authStateProvider((s) => s.status);
+  const signedIn = status === AuthStatus.authenticated;
+  const saved = useQuery({ ...watchProgressProvider(mediaId), enabled: signedIn });
+  const restoring = status === AuthStatus.initial || status === AuthStatus.loading;
+  return {
+    position: saved.data?.progress,
+    pending: restoring || (signedIn && saved.isPending),
+  };
+}

@@ -1,0 +1,280 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { testUser } from '@/testing/fakeAuthService';
+import type { FakeReply } from '@/testing/fakeFetch';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+import { testFetch } from '@/testing/testApp';
+
+import { videoPlayers, type FakeVideoPlayer } from './player/testEngines';
+import { hideSnackBar } from './SnackbarHost';
+import { VideoPlayerWidget, type VideoQuality } from './VideoPlayerWidget';
+
+jest.mock('expo-video', () => jest.requireActual('./player/testEngines').expoVideoMock);
+
+const HISTORY = '/api/media/history';
+const saved = {
+  body: { success: true, data: { id: 'h1', progress: 1, lastPlayedAt: '2026-12-01T10:00:00Z' } },
+};
+
+const qualities: VideoQuality[] = [
+  { url: 'https://cdn.test/480.mp4', width: 854, height: 480, bitrate: 270_000, quality: '480p' },
+  { url: 'https://cdn.test/720.mp4', width: 1280, height: 720, bitrate: 410_000, quality: '720p' },
+  { url: 'https://cdn.test/360.mp4', width: 640, height: 360, bitrate: 190_000, quality: '360p' },
+];
+
+interface Options {
+  initialPosition?: number;
+  positionPending?: boolean;
+  signedIn?: boolean;
+  qualityList?: VideoQuality[];
+  reply?: FakeReply;
+}
+
+function player(props: Omit<Options, 'signedIn' | 'reply'> = {}) {
+  return (
+    <VideoPlayerWidget
+      url="https://cdn.test/play.mp4"
+      mediaId="m1"
+      qualities={props.qualityList ?? qualities}
+      aspectRatio={16 / 9}
+      initialPosition={props.initialPosition}
+      positionPending={props.positionPending}
+    />
+  );
+}
+
+async function show(options: Options = {}) {
+  const { signedIn = true, reply = saved, ...props } = options;
+  testFetch().on('POST', HISTORY, reply);
+  const view = await renderWithProviders(player(props), signedIn ? { signedInAs: testUser } : {});
+  return { ...view, engine: videoPlayers.at(-1)! };
+}
+
+/** Lets the engine's event, the report and its reply run to the end. */
+async function step(action: () => void) {
+  await act(async () => {
+    action();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const reported = () =>
+  testFetch()
+    .requestsTo('POST', HISTORY)
+    .map((r) => JSON.parse(r.body!) as { mediaId: string; progress: number; duration: number });
+
+const seeks = (engine: FakeVideoPlayer) => engine.commands.filter((c) => c.startsWith('seek'));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  videoPlayers.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await act(() => hideSnackBar());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('video player, reports', () => {
+  it('asks for position events, reports as the position advances, every 30 s while playing and once at the end', async () => {
+    const { engine } = await show();
+    expect(engine.commands).toContain('interval 1');
+    await step(() => engine.open(600));
+    await step(() => engine.setPlaying(true));
+    for (let s = 0; s <= 14; s++) await step(() => engine.at(s));
+    expect(reported().map((r) => r.progress)).toEqual([1, 2, 7, 12]);
+    await wait(30_000);
+    expect(reported().map((r) => r.progress)).toEqual([1, 2, 7, 12, 14]);
+    await step(() => engine.emit('playToEnd'));
+    expect(reported().at(-1)).toEqual({ mediaId: 'm1', progress: 600, duration: 600 });
+    expect(screen.queryByText('记录播放进度失败')).toBeNull();
+  });
+
+  it('a paused video sends no periodic report', async () => {
+    const { engine } = await show();
+    await step(() => engine.open(600));
+    await step(() => engine.setPlaying(true));
+    await step(() => engine.at(1));
+    await step(() => engine.at(3));
+    await step(() => engine.setPlaying(false));
+    await wait(60_000);
+    expect(reported().map((r) => r.progress)).toEqual([1]);
+  });
+
+  it('a failed report at the end says so', async () => {
+    const { engine } = await show({
+      reply: { status: 500, body: { success: false, message: '服务器错误' } },
+    });
+    await step(() => engine.open(600));
+    await step(() => engine.emit('playToEnd'));
+    expect(reported()).toHaveLength(1);
+    expect(await screen.findByText('记录播放进度失败')).toBeOnTheScreen();
+  });
+
+  it('signed out, nothing is reported and the end passes silently', async () => {
+    const { engine } = await show({ signedIn: false });
+    await step(() => engine.open(600));
+    await step(() => engine.setPlaying(true));
+    for (let s = 0; s <= 7; s++) await step(() => engine.at(s));
+    await wait(30_000);
+    await step(() => engine.emit('playToEnd'));
+    expect(testFetch().requests).toHaveLength(0);
+    expect(screen.queryByText('记录播放进度失败')).toBeNull();
+  });
+
+  it('closing the page leaves nothing running: no listener, no position loop, no report', async () => {
+    const { engine, unmount } = await show();
+    await step(() => engine.open(600));
+    await step(() => engine.setPlaying(true));
+    await step(() => engine.at(1));
+    await step(() => engine.at(4));
+    await act(() => unmount());
+    await wait(60_000);
+    expect(engine.listenerCount).toBe(0);
+    expect(engine.commands.at(-1)).toBe('interval 0');
+    expect(engine.released).toBe(true);
+    expect(engine.afterRelease).toEqual([]);
+    expect(reported().map((r) => r.progress)).toEqual([1]);
+  });
+});
+
+describe('video player, resume', () => {
+  it.each<[string, Options, number, number[], number[]]>([
+    // label, props, length at opening (0: not yet), seeks at once, seeks after the wait
+    ['a saved 125.9 s of 600 s: at once, to the whole second', { initialPosition: 125.9 }, 600, [125], [125]],
+    ['saved at the end: no seek', { initialPosition: 600 }, 600, [], []],
+    ['saved 0: no seek', { initialPosition: 0 }, 600, [], []],
+    ['nothing saved: no seek', {}, 600, [], []],
+    ['no length yet: waits 3 s, then seeks', { initialPosition: 30 }, 0, [], [30]],
+  ])('%s', async (_label, props, lengthAtOpening, atOnce, afterWait) => {
+    const { engine } = await show(props);
+    await step(() => engine.open(lengthAtOpening));
+    expect(seeks(engine)).toEqual(atOnce.map((s) => `seek ${s}`));
+    // The length arrives within the wait.
+    await wait(1_000);
+    if (lengthAtOpening === 0) await step(() => engine.emit('sourceLoad', { duration: 600 }));
+    expect(seeks(engine)).toEqual(atOnce.map((s) => `seek ${s}`));
+    await wait(2_000);
+    expect(seeks(engine)).toEqual(afterWait.map((s) => `seek ${s}`));
+  });
+
+  it('a length that comes 4 s after opening is too late: no seek', async () => {
+    const { engine } = await show({ initialPosition: 30 });
+    await step(() => engine.open(0));
+    await wait(4_000);
+    engine.duration = 600;
+    await step(() => engine.at(0));
+    await wait(10_000);
+    expect(seeks(engine)).toEqual([]);
+  });
+
+  it('waits for a saved position still on its way, and takes the value current then', async () => {
+    const { engine, rerender } = await show({ positionPending: true });
+    await step(() => engine.open(600));
+    await wait(1_000);
+    expect(seeks(engine)).toEqual([]);
+    await act(() => rerender(player({ initialPosition: 42, positionPending: false })));
+    expect(seeks(engine)).toEqual(['seek 42']);
+    await wait(5_000);
+    expect(seeks(engine)).toEqual(['seek 42']);
+  });
+
+  it('a page closed during the wait seeks nothing on the released player', async () => {
+    const { engine, unmount } = await show({ initialPosition: 30 });
+    await step(() => engine.open(0));
+    engine.duration = 600;
+    await act(() => unmount());
+    await wait(5_000);
+    expect(engine.released).toBe(true);
+    expect(seeks(engine)).toEqual([]);
+  });
+});
+
+describe('video player, quality', () => {
+  it('reads "auto" with no row checked; the rows go by bit rate, highest first', async () => {
+    await show();
+    expect(within(screen.getByTestId('quality-badge')).getByText('auto')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('quality-badge'));
+    expect(screen.getByText('选择清晰度')).toBeOnTheScreen();
+    const rows = screen.getAllByRole('radio');
+    expect(rows.map((row) => within(row).getByText(/\(/).props.children)).toEqual([
+      '720p (1280x720)',
+      '480p (854x480)',
+      '360p (640x360)',
+    ]);
+    for (const row of rows) expect(row).not.toBeChecked();
+  });
+
+  it.each([
+    ['playing', true, 'play'],
+    ['paused', false, 'pause'],
+  ])('switching while %s keeps the place and the state', async (_label, playing, last) => {
+    const { engine } = await show();
+    await step(() => engine.open(600));
+    if (playing) await step(() => engine.setPlaying(true));
+    await step(() => engine.at(300));
+    engine.commands.length = 0;
+    await fireEvent.press(screen.getByTestId('quality-badge'));
+    await step(() => fireEvent.press(screen.getByTestId('quality-row-720p')));
+    expect(engine.commands).toEqual(['replace https://cdn.test/720.mp4', 'seek 300', last]);
+    expect(within(screen.getByTestId('quality-badge')).getByText('720p')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('quality-badge'));
+    expect(screen.getByTestId('quality-row-720p')).toBeChecked();
+    expect(screen.getByTestId('quality-row-480p')).not.toBeChecked();
+  });
+
+  it('without qualities there is no badge', async () => {
+    await show({ qualityList: [] });
+    expect(screen.queryByTestId('quality-badge')).toBeNull();
+  });
+});
+
+describe('video player, controls', () => {
+  it('the overlay starts shown with no timer; a tap hides it, a tap brings it back for 3 s while playing', async () => {
+    const { engine } = await show();
+    await step(() => engine.open(600));
+    await step(() => engine.setPlaying(true));
+    await wait(10_000);
+    expect(screen.getByTestId('video-overlay')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('video-overlay'));
+    expect(screen.queryByTestId('video-overlay')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: '显示控制栏' }));
+    expect(screen.getByTestId('video-overlay')).toBeOnTheScreen();
+    await wait(3_000);
+    expect(screen.queryByTestId('video-overlay')).toBeNull();
+  });
+
+  it('a paused video keeps its overlay', async () => {
+    const { engine } = await show();
+    await step(() => engine.open(600));
+    await fireEvent.press(screen.getByTestId('video-overlay'));
+    await fireEvent.press(screen.getByRole('button', { name: '显示控制栏' }));
+    await wait(5_000);
+    expect(screen.getByTestId('video-overlay')).toBeOnTheScreen();
+  });
+
+  it('plays and pauses, seeks 10 s either way unclamped, mutes and unmutes to full volume', async () => {
+    const { engine } = await show();
+    await step(() => engine.open(600));
+    await step(() => engine.at(4));
+    engine.commands.length = 0;
+    await fireEvent.press(screen.getByRole('button', { name: '播放' }));
+    await step(() => engine.setPlaying(true));
+    await fireEvent.press(screen.getByRole('button', { name: '暂停' }));
+    await fireEvent.press(screen.getByRole('button', { name: '后退10秒' }));
+    await fireEvent.press(screen.getByRole('button', { name: '前进10秒' }));
+    await fireEvent.press(screen.getByRole('button', { name: '静音' }));
+    await step(() => engine.emit('volumeChange', { volume: 0 }));
+    await fireEvent.press(screen.getByRole('button', { name: '取消静音' }));
+    expect(engine.commands).toEqual(['play', 'pause', 'seek -6', 'seek 14', 'volume 0', 'volume 1']);
+    expect(screen.getByTestId('video-time')).toHaveTextContent('0:04 / 10:00');
+  });
+});

@@ -1,0 +1,28 @@
+import type { VideoPlayer, VideoSource } from 'expo-video';
+import type { AudioPlayer } from 'expo-audio';
+
+// The engines are driven by assigning to their players; these commands keep that out of the
+// components, whose values React treats as read-only.
+
+/** Seeks a video, in seconds. */
+export function seekVideo(player: VideoPlayer, seconds: number): void {
+  player.currentTime = seconds;
+}
+
+/** How often a video reports its position, in seconds; 0 stops the reports (and web's loop). */
+export function setPositionInterval(player: VideoPlayer, seconds: number): void {
+  player.timeUpdateEventInterval = seconds;
+}
+
+export function setVolume(player: VideoPlayer | AudioPlayer, volume: number): void {
+  player.volume = volume;
+}
+
+/**
+ * Points a web player at another source without loading it: its view loads the source when it
+ * next renders. `replace` would load it at once and the view's next render again, aborting the
+ * playback that `replace` started; and it starts a paused video.
+ */
+export function pointWebPlayerAt(player: VideoPlayer, uri: string): void {
+  (player as unknown as { src: VideoSource }).src = { uri };
+}

@@ -1,0 +1,230 @@
+// Stand-ins for expo-video and expo-audio in the players' tests: the test plays the engine,
+// emitting its events by hand, and reads back every command the player gave it.
+import { forwardRef, useEffect, useImperativeHandle, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+type Listener = (payload?: unknown) => void;
+
+class FakeEmitter {
+  private readonly listeners = new Map<string, Set<Listener>>();
+
+  addListener(name: string, listener: Listener) {
+    const set = this.listeners.get(name) ?? new Set<Listener>();
+    set.add(listener);
+    this.listeners.set(name, set);
+    return { remove: () => set.delete(listener) };
+  }
+
+  emit(name: string, payload?: unknown): void {
+    for (const listener of [...(this.listeners.get(name) ?? [])]) listener(payload);
+  }
+
+  /** Listeners still attached, over every event. */
+  get listenerCount(): number {
+    let count = 0;
+    for (const set of this.listeners.values()) count += set.size;
+    return count;
+  }
+}
+
+export class FakeVideoPlayer extends FakeEmitter {
+  /** Every command, in order: "play", "pause", "seek 125", "replace URL", "volume 0", "interval 1". */
+  readonly commands: string[] = [];
+  /** Commands given after `release`: a player that went away must hear none. */
+  readonly afterRelease: string[] = [];
+  released = false;
+  status: 'idle' | 'loading' | 'readyToPlay' | 'error' = 'idle';
+  duration = 0;
+  playing = false;
+  private time = 0;
+  private _volume = 1;
+  private interval = 0;
+
+  constructor(readonly source: unknown) {
+    super();
+  }
+
+  private command(text: string): void {
+    this.commands.push(text);
+    if (this.released) this.afterRelease.push(text);
+  }
+
+  get currentTime(): number {
+    return this.time;
+  }
+
+  set currentTime(value: number) {
+    this.time = value;
+    this.command(`seek ${value}`);
+  }
+
+  get volume(): number {
+    return this._volume;
+  }
+
+  set volume(value: number) {
+    this._volume = value;
+    this.command(`volume ${value}`);
+  }
+
+  get timeUpdateEventInterval(): number {
+    return this.interval;
+  }
+
+  set timeUpdateEventInterval(value: number) {
+    this.interval = value;
+    this.command(`interval ${value}`);
+  }
+
+  play(): void {
+    this.command('play');
+  }
+
+  pause(): void {
+    this.command('pause');
+  }
+
+  async replaceAsync(source: unknown): Promise<void> {
+    this.command(`replace ${String(source)}`);
+  }
+
+  release(): void {
+    this.released = true;
+  }
+
+  // The engine's side, driven by the test.
+
+  /** The source opened: ready to play, with `duration` seconds known (0: not yet). */
+  open(duration: number): void {
+    this.duration = duration;
+    this.status = 'readyToPlay';
+    this.emit('statusChange', { status: 'readyToPlay' });
+  }
+
+  setPlaying(playing: boolean): void {
+    this.playing = playing;
+    this.emit('playingChange', { isPlaying: playing });
+  }
+
+  /** A position event, as the engine's position loop sends it. */
+  at(seconds: number): void {
+    this.time = seconds;
+    this.emit('timeUpdate', { currentTime: seconds });
+  }
+}
+
+export const videoPlayers: FakeVideoPlayer[] = [];
+
+/** The module that stands in for expo-video (`jest.mock('expo-video', () => expoVideoMock)`). */
+export const expoVideoMock = {
+  useVideoPlayer(source: unknown): FakeVideoPlayer {
+    const [player] = useState(() => {
+      const created = new FakeVideoPlayer(source);
+      videoPlayers.push(created);
+      return created;
+    });
+    // Released after the view's own clean-ups, as the library does.
+    useEffect(
+      () => () => {
+        void Promise.resolve().then(() => player.release());
+      },
+      [player],
+    );
+    return player;
+  },
+  VideoView: forwardRef(function FakeVideoView(
+    props: { testID?: string; nativeControls?: boolean; children?: ReactNode },
+    ref,
+  ) {
+    useImperativeHandle(ref, () => ({ enterFullscreen: async () => undefined }));
+    return <View testID={props.testID} accessibilityHint={props.nativeControls ? 'native' : 'app'} />;
+  }),
+};
+
+export interface FakeAudioStatus {
+  currentTime: number;
+  duration: number;
+  playing: boolean;
+  didJustFinish: boolean;
+  isLoaded: boolean;
+  error: string | null;
+}
+
+export class FakeAudioPlayer extends FakeEmitter {
+  readonly commands: string[] = [];
+  readonly afterRelease: string[] = [];
+  released = false;
+  private _volume = 1;
+  currentStatus: FakeAudioStatus = {
+    currentTime: 0,
+    duration: 0,
+    playing: false,
+    didJustFinish: false,
+    isLoaded: false,
+    error: null,
+  };
+
+  constructor(readonly source: unknown) {
+    super();
+  }
+
+  private command(text: string): void {
+    this.commands.push(text);
+    if (this.released) this.afterRelease.push(text);
+  }
+
+  get isLoaded(): boolean {
+    return this.currentStatus.isLoaded;
+  }
+
+  get volume(): number {
+    return this._volume;
+  }
+
+  set volume(value: number) {
+    this._volume = value;
+    this.command(`volume ${value}`);
+  }
+
+  play(): void {
+    this.command('play');
+  }
+
+  pause(): void {
+    this.command('pause');
+  }
+
+  async seekTo(seconds: number): Promise<void> {
+    this.command(`seek ${seconds}`);
+  }
+
+  release(): void {
+    this.released = true;
+  }
+
+  /** One status update of the engine, changing only what is given. */
+  update(changes: Partial<FakeAudioStatus>): void {
+    this.currentStatus = { ...this.currentStatus, didJustFinish: false, error: null, ...changes };
+    this.emit('playbackStatusUpdate', this.currentStatus);
+  }
+}
+
+export const audioPlayers: FakeAudioPlayer[] = [];
+
+/** The module that stands in for expo-audio. */
+export const expoAudioMock = {
+  useAudioPlayer(source: unknown): FakeAudioPlayer {
+    const [player] = useState(() => {
+      const created = new FakeAudioPlayer(source);
+      audioPlayers.push(created);
+      return created;
+    });
+    useEffect(
+      () => () => {
+        void Promise.resolve().then(() => player.release());
+      },
+      [player],
+    );
+    return player;
+  },
+};
