@@ -7,6 +7,10 @@ import { fakeAuthService, resetShell } from '@/testing/routerTestKit';
 import { appRoutes } from './appRouter';
 import { goTo } from './navigation';
 
+// The media engines have no native side under jest; the players' own fakes stand in.
+jest.mock('expo-video', () => jest.requireActual('@/widgets/player/testEngines').expoVideoMock);
+jest.mock('expo-audio', () => jest.requireActual('@/widgets/player/testEngines').expoAudioMock);
+
 const appDir = path.join(__dirname, '..', 'app');
 
 beforeEach(() => {
@@ -17,7 +21,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-// Pages built later replace these placeholders (and this list); each must still render at its location.
+// A text each page shows at its location even when every request fails (the test sends them nowhere).
 const placeholderTitles: Record<string, string> = {
   '/home': '首页',
   '/media': '媒体',
@@ -28,26 +32,41 @@ const placeholderTitles: Record<string, string> = {
   '/favorites': '我的收藏',
   '/watch-history': '观看历史',
   '/workshop/42': '活动详情',
-  '/instructor/42': '讲师详情',
-  '/media/42': '媒体详情',
+  '/instructor/42': '重新加载',
+  '/media/42': '重试',
   '/collection/42': '专栏',
+  '/agreement': '用户协议',
+  '/privacy': '隐私政策',
+  '/help-feedback': '帮助与反馈',
+  '/settings': '设置',
+  '/user-detail': '个人信息',
 };
 
 describe('route table in the app folder', () => {
-  it('maps every location of the table to a page that renders, for a signed-in user', async () => {
-    resetShell(fakeAuthService({ signedIn: true }));
-    const app = await renderRouter(appDir, { initialUrl: '/home' });
-    await waitFor(() => expect(authStateProvider.getState().status).toBe('authenticated'));
+  it('lists a location for every row of the table', () => {
     const tableLocations = appRoutes.map((route) => route.path.replace(':id', '42'));
-    for (const [location, title] of Object.entries(placeholderTitles)) {
-      expect(tableLocations).toContain(location);
+    expect(Object.keys(placeholderTitles).sort()).toEqual(
+      tableLocations.filter((l) => l !== '/login').sort(),
+    );
+  });
+
+  it.each(Object.entries(placeholderTitles))(
+    'opens %s at its page for a signed-in user',
+    async (location, title) => {
+      resetShell(fakeAuthService({ signedIn: true }));
+      // A cold start at a protected location goes to login while the sign-in is restored: start
+      // at home, then go there inside the running app.
+      const app = await renderRouter(appDir, { initialUrl: '/home' });
+      await waitFor(() => expect(authStateProvider.getState().status).toBe('authenticated'));
       await act(() => goTo(location));
       await waitFor(() => expect(app.getPathname()).toBe(location));
       expect(screen.queryByText('页面不存在')).toBeNull();
       // Tab titles also label their tab in the bar.
-      expect((await screen.findAllByText(title, { exact: true })).length).toBeGreaterThan(0);
-    }
-  });
+      expect((await screen.findAllByText(title, { exact: true }, { timeout: 5000 })).length).toBeGreaterThan(
+        0,
+      );
+    },
+  );
 
   it.each(['/', ''])('opens %j at the home page', async (initialUrl) => {
     resetShell(fakeAuthService());
