@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -90,14 +90,7 @@ export function Page({
           contentContainerStyle={contentContainerStyle}
           keyboardShouldPersistTaps={keyboardShouldPersistTaps}
           refreshControl={
-            refresh ? (
-              <RefreshControl
-                refreshing={refresh.refreshing}
-                onRefresh={refresh.onRefresh}
-                colors={[brandColors.orange]}
-                tintColor={brandColors.orange}
-              />
-            ) : undefined
+            refresh ? accentRefreshControl(refresh.onRefresh, { refreshing: refresh.refreshing }) : undefined
           }
         >
           {children}
@@ -110,6 +103,25 @@ export function Page({
         </>
       )}
     </View>
+  );
+}
+
+/**
+ * The app's pull-to-refresh indicator, in the accent orange, for lists that draw their own scroll
+ * view. `refreshing` false makes it end at once, for lists that show their own reload.
+ */
+export function accentRefreshControl(
+  onRefresh: () => void,
+  { refreshing = false, background }: { refreshing?: boolean; background?: string } = {},
+): ReactElement {
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      colors={[brandColors.orange]}
+      tintColor={brandColors.orange}
+      progressBackgroundColor={background}
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Menu } from 'react-native-paper';
 
 import { displayText } from '@/exceptions/apiException';
@@ -22,7 +22,7 @@ import { AppText } from '@/widgets/AppText';
 import { confirm } from '@/widgets/ConfirmDialogHost';
 import { EmptyState } from '@/widgets/EmptyState';
 import { LoadFailure } from '@/widgets/LoadFailure';
-import { Page } from '@/widgets/Page';
+import { Page, accentRefreshControl } from '@/widgets/Page';
 import { showSnackBar } from '@/widgets/SnackbarHost';
 
 import { FavoriteCard } from './FavoriteCard';
@@ -149,14 +149,7 @@ export function FavoritesScreen() {
             onRetry={() => void fetchNextPage()}
           />
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={reload}
-            colors={[brandColors.orange]}
-            tintColor={brandColors.orange}
-          />
-        }
+        refreshControl={accentRefreshControl(reload)}
         testID="favorites-list"
       />
     );

@@ -4,7 +4,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
-import { Animated, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { displayText } from '@/exceptions/apiException';
 import type { Instructor } from '@/models/instructor';
@@ -15,7 +15,7 @@ import { brandColors, withOpacity } from '@/theme/palette';
 import { AppLoading } from '@/widgets/AppLoading';
 import { AppText } from '@/widgets/AppText';
 import { EmptyState } from '@/widgets/EmptyState';
-import { Page, usePullToRefresh } from '@/widgets/Page';
+import { Page, accentRefreshControl, usePullToRefresh } from '@/widgets/Page';
 
 import {
   BackSquareButton,
@@ -130,14 +130,7 @@ export function InstructorListScreen() {
   }, [queryClient]);
   // The pull only starts the reload; the list changes when it arrives.
   const pull = usePullToRefresh(reload)!;
-  const refreshControl = (
-    <RefreshControl
-      refreshing={pull.refreshing}
-      onRefresh={pull.onRefresh}
-      colors={[brandColors.orange]}
-      tintColor={brandColors.orange}
-    />
-  );
+  const refreshControl = accentRefreshControl(pull.onRefresh, { refreshing: pull.refreshing });
 
   const reloading = query.isFetching && (query.isError || query.data === undefined);
   let body;

@@ -2,15 +2,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Media } from '@/models/media';
 import { accountKeyOf } from '@/providers/accountScope';
@@ -27,12 +19,11 @@ import {
 } from '@/providers/mediaProviders';
 import { singleParam } from '@/router/params';
 import { useAppTheme } from '@/theme/appTheme';
-import { brandColors } from '@/theme/palette';
 import { AppListItemSkeleton } from '@/widgets/AppSkeleton';
 import { EmptyState } from '@/widgets/EmptyState';
 import { LoadFailure } from '@/widgets/LoadFailure';
 import { MediaCard } from '@/widgets/MediaCard';
-import { Page } from '@/widgets/Page';
+import { Page, accentRefreshControl } from '@/widgets/Page';
 
 import { CatalogueHeader, type SearchInputHandle } from './CatalogueHeader';
 import { MediaFilterSheet } from './MediaFilterSheet';
@@ -162,15 +153,7 @@ export function MediaScreen() {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={reload}
-            colors={[brandColors.orange]}
-            tintColor={brandColors.orange}
-            progressBackgroundColor={theme.colors.card}
-          />
-        }
+        refreshControl={accentRefreshControl(reload, { background: theme.colors.card })}
       />
       <MediaFilterSheet
         visible={sheetOpen}

@@ -1,7 +1,7 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import {
@@ -20,12 +20,11 @@ import {
 } from '@/providers/watchHistoryProviders';
 import { pushTo } from '@/router/navigation';
 import { useAppTheme } from '@/theme/appTheme';
-import { brandColors } from '@/theme/palette';
 import { AppLoading } from '@/widgets/AppLoading';
 import { confirm } from '@/widgets/ConfirmDialogHost';
 import { EmptyState } from '@/widgets/EmptyState';
 import { LoadFailure } from '@/widgets/LoadFailure';
-import { Page } from '@/widgets/Page';
+import { Page, accentRefreshControl } from '@/widgets/Page';
 import { showSnackBar } from '@/widgets/SnackbarHost';
 
 import { WatchHistoryCard } from './WatchHistoryCard';
@@ -147,12 +146,7 @@ export function WatchHistoryScreen() {
         contentContainerStyle={styles.list}
         refreshControl={
           // Ends at once: the list itself shows the reload.
-          <RefreshControl
-            refreshing={false}
-            onRefresh={reload}
-            colors={[brandColors.orange]}
-            tintColor={brandColors.orange}
-          />
+          accentRefreshControl(reload)
         }
         testID="watch-history-list"
       />

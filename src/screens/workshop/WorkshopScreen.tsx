@@ -1,7 +1,7 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo } from 'react';
-import { Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { displayText } from '@/exceptions/apiException';
@@ -16,12 +16,12 @@ import {
 } from '@/providers/workshopProviders';
 import { goTo } from '@/router/navigation';
 import { useAppTheme } from '@/theme/appTheme';
-import { brandColors, withOpacity } from '@/theme/palette';
+import { withOpacity } from '@/theme/palette';
 import { AppButton } from '@/widgets/AppButton';
 import { AppListItemSkeleton } from '@/widgets/AppSkeleton';
 import { AppText } from '@/widgets/AppText';
 import { EmptyState } from '@/widgets/EmptyState';
-import { Page } from '@/widgets/Page';
+import { Page, accentRefreshControl } from '@/widgets/Page';
 
 import { WorkshopCard } from './WorkshopCard';
 import { workshopDetailPath } from './workshopPaths';
@@ -81,15 +81,7 @@ export function WorkshopScreen() {
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.content}
         testID="workshop-list"
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={reload}
-            colors={[brandColors.orange]}
-            tintColor={brandColors.orange}
-            progressBackgroundColor={refreshDiscColor(theme)}
-          />
-        }
+        refreshControl={accentRefreshControl(reload, { background: refreshDiscColor(theme) })}
       />
     </Page>
   );
