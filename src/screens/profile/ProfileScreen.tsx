@@ -1,9 +1,8 @@
 import { useQueries, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
-import { accountKeyOf } from '@/providers/accountScope';
 import { AuthStatus, authStateProvider, useCurrentUser } from '@/providers/authProviders';
 import { enrolledWorkshopsCountProvider, mediaHistoryCountProvider } from '@/providers/countProviders';
 import { favoritesCountProvider } from '@/providers/favoriteProviders';
@@ -51,16 +50,7 @@ const menuItems: readonly MenuItem[] = [
  * dropped, and load afresh after the next sign-in).
  */
 function useProfileCounts(signedIn: boolean): Record<CounterName, UseQueryResult<number>> {
-  // A change of account clears the previous account's cache a moment later, which resets any
-  // count already started, also when this tab mounts with a sign-in; asking one turn after the
-  // account settled sends each count once.
-  const account = authStateProvider(accountKeyOf);
-  const [settledAccount, setSettledAccount] = useState<string | null | undefined>(undefined);
-  useEffect(() => {
-    const timer = setTimeout(() => setSettledAccount(account), 0);
-    return () => clearTimeout(timer);
-  }, [account]);
-  const enabled = signedIn && account === settledAccount;
+  const enabled = signedIn;
   const [enrolled, favorites, history] = useQueries({
     queries: [enrolledWorkshopsCountProvider(), favoritesCountProvider(), mediaHistoryCountProvider()].map(
       (options) => ({ ...options, enabled }),
