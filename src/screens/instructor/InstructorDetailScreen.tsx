@@ -1,8 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import { displayText } from '@/exceptions/apiException';
@@ -19,6 +17,7 @@ import {
   BackSquareButton,
   InstructorBackground,
   InstructorErrorCard,
+  PortraitPicture,
   useEntrance,
   useInstructorCardLook,
 } from './InstructorParts';
@@ -34,10 +33,6 @@ function present(text: string | undefined): string | undefined {
 /** The portrait in an orange gradient ring; a plain circle with a person while it loads or fails. */
 function HeaderAvatar({ uri }: { uri: string | undefined }) {
   const theme = useAppTheme();
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  const [loadedUri, setLoadedUri] = useState<string | null>(null);
-  const showPicture = uri !== undefined && uri !== '' && failedUri !== uri;
-  const loaded = showPicture && loadedUri === uri;
   return (
     <LinearGradient
       colors={[brandColors.orange, brandColors.amber]}
@@ -46,20 +41,7 @@ function HeaderAvatar({ uri }: { uri: string | undefined }) {
       style={styles.ring}
     >
       <View style={[styles.avatar, { backgroundColor: theme.dark ? theme.colors.card : brandColors.white }]}>
-        {!loaded ? (
-          <MaterialIcons name="person" size={56} color="#9E9E9E" testID="avatar-placeholder" />
-        ) : null}
-        {showPicture ? (
-          <Image
-            source={{ uri }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            cachePolicy="disk"
-            onLoad={() => setLoadedUri(uri)}
-            onError={() => setFailedUri(uri)}
-            accessibilityIgnoresInvertColors
-          />
-        ) : null}
+        <PortraitPicture uri={uri} placeholderSize={56} />
       </View>
     </LinearGradient>
   );

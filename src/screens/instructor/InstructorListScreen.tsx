@@ -2,8 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image } from 'expo-image';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { displayText } from '@/exceptions/apiException';
@@ -21,6 +20,7 @@ import {
   BackSquareButton,
   InstructorBackground,
   InstructorErrorCard,
+  PortraitPicture,
   useEntrance,
   useInstructorCardLook,
 } from './InstructorParts';
@@ -33,11 +33,7 @@ const pagePadding = 16;
 /** The list card's portrait: the picture in an orange ring with a green dot, or the placeholder. */
 function ListAvatar({ uri }: { uri: string | undefined }) {
   const theme = useAppTheme();
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  const [loadedUri, setLoadedUri] = useState<string | null>(null);
   const hasPicture = uri !== undefined && uri !== '';
-  const showPicture = hasPicture && failedUri !== uri;
-  const loaded = showPicture && loadedUri === uri;
   return (
     <View style={styles.avatarFrame}>
       <View
@@ -50,20 +46,7 @@ function ListAvatar({ uri }: { uri: string | undefined }) {
           },
         ]}
       >
-        {!loaded ? (
-          <MaterialIcons name="person" size={36} color="#9E9E9E" testID="avatar-placeholder" />
-        ) : null}
-        {showPicture ? (
-          <Image
-            source={{ uri }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            cachePolicy="disk"
-            onLoad={() => setLoadedUri(uri)}
-            onError={() => setFailedUri(uri)}
-            accessibilityIgnoresInvertColors
-          />
-        ) : null}
+        <PortraitPicture uri={uri} placeholderSize={36} />
       </View>
       {hasPicture ? (
         <View

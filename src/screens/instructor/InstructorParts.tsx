@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
@@ -10,6 +11,41 @@ import { AppText } from '@/widgets/AppText';
 
 // The look both instructor pages share: a soft gradient behind everything, a square back
 // button, white cards with an orange glow, and elements that fade and rise into place.
+
+/**
+ * A portrait filling its circle: a grey person until the picture has loaded, and for good when
+ * it fails or there is none.
+ */
+export function PortraitPicture({
+  uri,
+  placeholderSize,
+}: {
+  uri: string | undefined;
+  placeholderSize: number;
+}) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const [loadedUri, setLoadedUri] = useState<string | null>(null);
+  const showPicture = uri !== undefined && uri !== '' && failedUri !== uri;
+  const loaded = showPicture && loadedUri === uri;
+  return (
+    <>
+      {!loaded ? (
+        <MaterialIcons name="person" size={placeholderSize} color="#9E9E9E" testID="avatar-placeholder" />
+      ) : null}
+      {showPicture ? (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="disk"
+          onLoad={() => setLoadedUri(uri)}
+          onError={() => setFailedUri(uri)}
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+    </>
+  );
+}
 
 /** Where both pages' back buttons go when nothing lies below them. */
 export const instructorBackFallback = '/home';
