@@ -383,6 +383,16 @@ export abstract class ApiService {
     throw new GeneralFailure(envelope.message ?? fallbackMessage);
   }
 
+  /**
+   * For replies that are not the standard envelope (the history and favourite lists): one that
+   * says `success` false fails like any envelope, with its message or the fallback text, instead
+   * of showing an empty list.
+   */
+  protected refuseUnlessSucceeded(json: JsonObject, fallbackMessage: string): void {
+    if (json.success !== false) return;
+    throw new GeneralFailure(typeof json.message === 'string' ? json.message : fallbackMessage);
+  }
+
   /** For replies that only report success (no data needed). */
   protected requireSuccess(reply: ApiReply, fallbackMessage: string): void {
     const envelope = this.readEnvelope(reply, (data) => data);

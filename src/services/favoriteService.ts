@@ -1,5 +1,4 @@
-import { GeneralFailure } from '@/exceptions/apiException';
-import { decodeJsonObject, type JsonObject } from '@/models/apiResponse';
+import { decodeJsonObject } from '@/models/apiResponse';
 import {
   Favorite,
   FavoriteBatchCheckData,
@@ -23,8 +22,7 @@ export class FavoriteService extends ApiService {
     if (targetType) query.targetType = FavoriteTargetTypeExtension.wireValue(targetType);
     const reply = await this.get('/api/favorites', true, query);
     const json = decodeJsonObject(reply.body);
-    // A refusal fails like any other envelope instead of showing an empty list.
-    if (json.success === false) throw new GeneralFailure(messageOf(json) ?? '获取收藏列表失败');
+    this.refuseUnlessSucceeded(json, '获取收藏列表失败');
     return FavoriteListResponse.fromJson(json);
   }
 
@@ -69,8 +67,4 @@ export class FavoriteService extends ApiService {
       return 0;
     }
   }
-}
-
-function messageOf(json: JsonObject): string | undefined {
-  return typeof json.message === 'string' ? json.message : undefined;
 }

@@ -1,5 +1,5 @@
 import { GeneralFailure } from '@/exceptions/apiException';
-import { decodeJsonObject, type JsonObject } from '@/models/apiResponse';
+import { decodeJsonObject } from '@/models/apiResponse';
 import {
   CountResponse,
   WatchHistory,
@@ -9,12 +9,6 @@ import {
 import { AppLogger } from '@/utils/appLogger';
 
 import { ApiService, pathSegment, type ApiReply } from './apiService';
-
-// A list reply that says `success` false fails like any other envelope instead of showing an empty list.
-function failUnlessSucceeded(json: JsonObject, fallbackMessage: string): void {
-  if (json.success !== false) return;
-  throw new GeneralFailure(typeof json.message === 'string' ? json.message : fallbackMessage);
-}
 
 /** The signed-in user's watch history, the progress reports of the players, and two profile counters. */
 export class WatchHistoryService extends ApiService {
@@ -56,7 +50,7 @@ export class WatchHistoryService extends ApiService {
     });
     try {
       const json = decodeJsonObject(reply.body);
-      failUnlessSucceeded(json, '获取观看历史失败');
+      this.refuseUnlessSucceeded(json, '获取观看历史失败');
       return WatchHistoryListResponse.fromJson(json);
     } catch (e) {
       if (!(e instanceof GeneralFailure)) AppLogger.error('WatchHistory JSON 解析失败');
