@@ -11,6 +11,8 @@ import {
   UnauthorizedException,
   ValidationException,
   displayText,
+  isAuthFailure,
+  isSignInFailure,
 } from './apiException';
 
 describe('failure family', () => {
@@ -46,5 +48,17 @@ describe('failure family', () => {
     expect(displayText(new GeneralFailure('获取用户信息失败'))).toBe('Exception: 获取用户信息失败');
     expect(displayText(new TypeError('Network request failed'))).toBe('TypeError: Network request failed');
     expect(displayText('plain')).toBe('plain');
+  });
+});
+
+describe('sign-in failures', () => {
+  it.each([
+    ['no token', new UnauthorizedException('请先登录'), true, true],
+    ['an expired sign-in', new TokenExpiredException(), true, true],
+    ['a refusal', new ForbiddenException('无权限'), false, true],
+    ['a server error', new ServerException('服务器内部错误'), false, false],
+    ['no network', new TypeError('Network request failed'), false, false],
+  ])('%s: cured by signing in %s, of the sign-in branch %s', (_label, failure, signIn, auth) => {
+    expect([isSignInFailure(failure), isAuthFailure(failure)]).toEqual([signIn, auth]);
   });
 });

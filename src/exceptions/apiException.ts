@@ -99,6 +99,23 @@ export class GeneralFailure extends AppError {
   }
 }
 
+/**
+ * A failure that only signing in again cures: no token, a rejected or an expired sign-in (401).
+ * Pages that meet it hand the user to the sign-in instead of offering a retry that must fail.
+ */
+export function isSignInFailure(e: unknown): boolean {
+  return (
+    e instanceof UnauthorizedException ||
+    e instanceof TokenExpiredException ||
+    (e instanceof ApiException && e.statusCode === 401)
+  );
+}
+
+/** Any failure of the sign-in branch, a refusal (403) included. */
+export function isAuthFailure(e: unknown): boolean {
+  return isSignInFailure(e) || e instanceof AuthException;
+}
+
 /** The text a screen shows for a caught failure. */
 export function displayText(e: unknown): string {
   // The family and GeneralFailure override toString; other errors give "Name: message".

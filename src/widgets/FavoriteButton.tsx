@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
-import { TokenExpiredException, UnauthorizedException, displayText } from '@/exceptions/apiException';
+import { displayText, isSignInFailure } from '@/exceptions/apiException';
 import { FavoriteTargetType } from '@/models/favoriteTargetType';
 import { authNotifier, authStateProvider } from '@/providers/authProviders';
 import {
@@ -34,11 +34,6 @@ interface FavoriteButtonProps {
   activeColor?: string;
   /** true: the catalogue's shared status map; false: a status lookup of its own. */
   useBatchStatus: boolean;
-}
-
-/** Only a missing or rejected sign-in is cured by signing in; a network error is not. */
-function isSignInFailure(failure: unknown): boolean {
-  return failure instanceof UnauthorizedException || failure instanceof TokenExpiredException;
 }
 
 /**

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Menu } from 'react-native-paper';
 
-import { displayText } from '@/exceptions/apiException';
+import { displayText, isAuthFailure } from '@/exceptions/apiException';
 import type { Favorite } from '@/models/favorite';
 import { FavoriteTargetType } from '@/models/favoriteTargetType';
 import { authNotifier } from '@/providers/authProviders';
@@ -26,7 +26,6 @@ import { Page, accentRefreshControl } from '@/widgets/Page';
 import { showSnackBar } from '@/widgets/SnackbarHost';
 
 import { FavoriteCard } from './FavoriteCard';
-import { endsSignIn } from './favoriteFailures';
 
 type Filter = FavoriteTargetType | null;
 
@@ -64,7 +63,7 @@ export function FavoritesScreen() {
 
   const nextPageFailed = list.isFetchNextPageError;
   const failed = list.isError && !nextPageFailed;
-  const signInEnded = list.isError && endsSignIn(error);
+  const signInEnded = list.isError && isAuthFailure(error);
 
   // A refused sign-in cannot be cured by "重试": hand it to the sign-in state, whose change takes
   // the user from this protected page to the login page.

@@ -4,13 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import {
-  ApiException,
-  GeneralFailure,
-  TokenExpiredException,
-  UnauthorizedException,
-  displayText,
-} from '@/exceptions/apiException';
+import { GeneralFailure, displayText, isSignInFailure } from '@/exceptions/apiException';
 import type { WatchHistory } from '@/models/watchHistory';
 import { authNotifier } from '@/providers/authProviders';
 import {
@@ -29,15 +23,6 @@ import { showSnackBar } from '@/widgets/SnackbarHost';
 
 import { WatchHistoryCard } from './WatchHistoryCard';
 
-/** Only signing in again cures these; "重试" would fail the same way every time. */
-function endsSignIn(error: unknown): boolean {
-  return (
-    error instanceof TokenExpiredException ||
-    error instanceof UnauthorizedException ||
-    (error instanceof ApiException && error.statusCode === 401)
-  );
-}
-
 /** Every key of the history list, for reloads. */
 const allHistoryPages = { queryKey: [watchHistoryProvider().queryKey[0]] };
 
@@ -48,7 +33,7 @@ export function WatchHistoryScreen() {
   // The list is kept for the whole run, yet every visit must show what was played since.
   const history = useQuery({ ...watchHistoryProvider({ page: 1, pageSize: 20 }), refetchOnMount: 'always' });
   const failure = history.error;
-  const signInEnded = history.isError && endsSignIn(failure);
+  const signInEnded = history.isError && isSignInFailure(failure);
 
   const shown = useRef(true);
   useEffect(() => {

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { displayText } from '@/exceptions/apiException';
+import { displayText, isAuthFailure } from '@/exceptions/apiException';
 import type { Workshop } from '@/models/workshop';
 import { authNotifier } from '@/providers/authProviders';
 import { enrolledWorkshopsProvider } from '@/providers/workshopProviders';
@@ -14,7 +14,6 @@ import { LoadFailure } from '@/widgets/LoadFailure';
 import { Page } from '@/widgets/Page';
 
 import { WorkshopCard } from './WorkshopCard';
-import { isAuthFailure } from './workshopFailures';
 import { workshopDetailPath } from './workshopPaths';
 
 /** The workshops the signed-in user enrolled in: `/my-workshops`. */

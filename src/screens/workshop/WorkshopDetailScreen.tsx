@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
-import { displayText } from '@/exceptions/apiException';
+import { displayText, isSignInFailure } from '@/exceptions/apiException';
 import type { EnrollmentStatus } from '@/models/enrollmentStatus';
 import type { Workshop } from '@/models/workshop';
 import { AuthStatus, authNotifier, authStateProvider } from '@/providers/authProviders';
@@ -28,7 +28,6 @@ import { LoadFailure } from '@/widgets/LoadFailure';
 import { Page } from '@/widgets/Page';
 import { showSnackBar } from '@/widgets/SnackbarHost';
 
-import { endsSignIn } from './workshopFailures';
 import { mutedColor, workshopColors } from './workshopLook';
 import { loginPathReturningTo, workshopDetailPath } from './workshopPaths';
 
@@ -75,7 +74,7 @@ export function WorkshopDetailScreen() {
           refresh = _onRefresh();
         }
       } catch (e) {
-        if (endsSignIn(e)) {
+        if (isSignInFailure(e)) {
           // The page is public and stays; the signed-out state turns the button into "登录后报名".
           queueMicrotask(() => authNotifier().handleTokenExpired());
         } else if (shown.current) {
