@@ -83,14 +83,9 @@ export function MediaScreen() {
     lookedUpFor.current = { delivery: deliveredAt, account: accountKey };
     const ids = delivered?.map((m) => m.id) ?? [];
     if (accountKey === null || ids.length === 0 || deliveredAt === 0) return;
-    if (previous.delivery !== deliveredAt) {
+    // A new delivery, or the same list under another account (whose hearts were just dropped).
+    if (previous.delivery !== deliveredAt || previous.account !== accountKey)
       void lookUpMediaFavoriteStatuses(queryClient, ids);
-      return;
-    }
-    if (previous.account === accountKey) return;
-    // Wait for the account change to clear out the previous account's lookups first.
-    const timer = setTimeout(() => void lookUpMediaFavoriteStatuses(queryClient, ids), 0);
-    return () => clearTimeout(timer);
   }, [delivered, deliveredAt, accountKey, queryClient]);
 
   const changeFilter = useCallback((next: MediaFilterState) => setMediaFilter(next), []);
