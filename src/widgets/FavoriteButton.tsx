@@ -14,9 +14,10 @@ import {
   useFavoriteToggle,
 } from '@/providers/favoriteProviders';
 import { currentLocation } from '@/router/currentLocation';
-import { homePath, loginPath } from '@/router/appRouter';
+import { homePath } from '@/router/appRouter';
 import { goTo } from '@/router/navigation';
 import { useAppTheme } from '@/theme/appTheme';
+import { loginPathReturningTo } from '@/router/paths';
 
 import { confirm } from './ConfirmDialogHost';
 import { showSnackBar } from './SnackbarHost';
@@ -65,7 +66,7 @@ export function FavoriteButton({ targetId, size, activeColor, useBatchStatus }: 
 
   const _offerSignIn = async () => {
     const location = currentLocation() ?? homePath;
-    const target = `${loginPath}?returnTo=${encodeURIComponent(location)}`;
+    const target = loginPathReturningTo(location);
     const yes = await confirm({
       title: '提示',
       message: '操作失败，请先登录',

@@ -8,15 +8,11 @@ import { FavoriteTargetType } from '@/models/favoriteTargetType';
 import { pushTo } from '@/router/navigation';
 import { useAppTheme } from '@/theme/appTheme';
 import { brandColors, withOpacity } from '@/theme/palette';
+import { mediaDetailPath } from '@/router/paths';
 
 import { AppCard } from './AppCard';
 import { AppText } from './AppText';
 import { FavoriteButton } from './FavoriteButton';
-
-/** The detail page of one item; the id is one path segment whatever it holds. */
-export function mediaDetailPath(id: string): string {
-  return `/media/${encodeURIComponent(id)}`;
-}
 
 /** The kind's label on cards and chips: anything that is neither a video nor an article plays as audio. */
 export function mediaTypeLabel(media: Pick<Media, 'isVideo' | 'isArticle'>): string {

@@ -24,6 +24,7 @@ import { EmptyState } from '@/widgets/EmptyState';
 import { LoadFailure } from '@/widgets/LoadFailure';
 import { Page, accentRefreshControl } from '@/widgets/Page';
 import { showSnackBar } from '@/widgets/SnackbarHost';
+import { mediaDetailPath } from '@/router/paths';
 
 import { FavoriteCard } from './FavoriteCard';
 
@@ -84,7 +85,7 @@ export function FavoritesScreen() {
     // Only a media item has a page; a course has none, and a kind this version does not know
     // has nowhere to go.
     if (favorite.knownTargetType === FavoriteTargetType.media && favorite.media !== undefined)
-      pushTo(`/media/${encodeURIComponent(favorite.targetId)}`);
+      pushTo(mediaDetailPath(favorite.targetId));
   }, []);
 
   const removing = useRef(new Set<string>());

@@ -11,6 +11,7 @@ import { useAppTheme } from '@/theme/appTheme';
 import { AppCard } from '@/widgets/AppCard';
 import { AppText } from '@/widgets/AppText';
 import { WorkshopStatusBadge } from '@/widgets/WorkshopStatusBadge';
+import { instructorDetailPath, mediaDetailPath, workshopDetailPath } from '@/router/paths';
 
 import { CoverImage, InitialAvatar } from './HomeImages';
 
@@ -19,8 +20,6 @@ export const stripHeight = 220;
 export const instructorCardSize = { width: 110, height: 160 } as const;
 const mediaShown = 5;
 const instructorsShown = 5;
-
-const segment = (id: string) => encodeURIComponent(id);
 
 /** A section's title with a link to the full list at its right end. */
 export function SectionHeader({ title, link }: { title: string; link: ReactNode }) {
@@ -80,7 +79,7 @@ function MediaCard({ media }: { media: Media }) {
       width={stripCardWidth}
       height={stripHeight}
       padding={0}
-      onTap={() => pushTo(`/media/${segment(media.id)}`)}
+      onTap={() => pushTo(mediaDetailPath(media.id))}
       accessibilityLabel={media.title}
       testID={`home-media-${media.id}`}
     >
@@ -110,7 +109,7 @@ function WorkshopCard({ workshop }: { workshop: Workshop }) {
       width={stripCardWidth}
       height={stripHeight}
       padding={0}
-      onTap={() => goTo(`/workshop/${segment(workshop.id)}?from=/home`)}
+      onTap={() => goTo(`${workshopDetailPath(workshop.id)}?from=/home`)}
       accessibilityLabel={workshop.name}
       testID={`home-workshop-${workshop.id}`}
     >
@@ -139,7 +138,7 @@ function InstructorCard({ instructor }: { instructor: Instructor }) {
       width={instructorCardSize.width}
       height={instructorCardSize.height}
       padding={12}
-      onTap={() => goTo(`/instructor/${segment(instructor.id)}`)}
+      onTap={() => goTo(instructorDetailPath(instructor.id))}
       accessibilityLabel={instructor.name}
       testID={`home-instructor-${instructor.id}`}
     >

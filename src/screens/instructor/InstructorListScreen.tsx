@@ -15,6 +15,7 @@ import { AppLoading } from '@/widgets/AppLoading';
 import { AppText } from '@/widgets/AppText';
 import { EmptyState } from '@/widgets/EmptyState';
 import { Page, accentRefreshControl, usePullToRefresh } from '@/widgets/Page';
+import { instructorDetailPath } from '@/router/paths';
 
 import {
   BackSquareButton,
@@ -66,7 +67,7 @@ function InstructorCard({ instructor, index }: { instructor: Instructor; index: 
   return (
     <Animated.View style={[styles.cellInner, entrance]}>
       <Pressable
-        onPress={() => goTo(`/instructor/${encodeURIComponent(instructor.id)}`)}
+        onPress={() => goTo(instructorDetailPath(instructor.id))}
         accessibilityRole="button"
         accessibilityLabel={instructor.name}
         style={({ pressed }) => [styles.card, look, { opacity: pressed ? 0.85 : 1 }]}

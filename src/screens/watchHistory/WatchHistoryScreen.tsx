@@ -20,6 +20,7 @@ import { EmptyState } from '@/widgets/EmptyState';
 import { LoadFailure } from '@/widgets/LoadFailure';
 import { Page, accentRefreshControl } from '@/widgets/Page';
 import { showSnackBar } from '@/widgets/SnackbarHost';
+import { mediaDetailPath } from '@/router/paths';
 
 import { WatchHistoryCard } from './WatchHistoryCard';
 
@@ -55,7 +56,7 @@ export function WatchHistoryScreen() {
 
   const open = useCallback((entry: WatchHistory) => {
     // An entry whose item the server no longer names has no page to open.
-    if (entry.mediaId) pushTo(`/media/${encodeURIComponent(entry.mediaId)}`);
+    if (entry.mediaId) pushTo(mediaDetailPath(entry.mediaId));
   }, []);
 
   const deleting = useRef(new Set<string>());

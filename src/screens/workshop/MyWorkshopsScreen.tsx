@@ -14,7 +14,7 @@ import { LoadFailure } from '@/widgets/LoadFailure';
 import { Page } from '@/widgets/Page';
 
 import { WorkshopCard } from './WorkshopCard';
-import { workshopDetailPath } from './workshopPaths';
+import { workshopDetailPath } from '@/router/paths';
 
 /** The workshops the signed-in user enrolled in: `/my-workshops`. */
 export function MyWorkshopsScreen() {

@@ -29,7 +29,7 @@ import { Page } from '@/widgets/Page';
 import { showSnackBar } from '@/widgets/SnackbarHost';
 
 import { mutedColor, workshopColors } from './workshopLook';
-import { loginPathReturningTo, workshopDetailPath } from './workshopPaths';
+import { loginPathReturningTo, workshopDetailPath } from '@/router/paths';
 
 type Action = 'enroll' | 'cancel';
 

@@ -24,7 +24,7 @@ import { EmptyState } from '@/widgets/EmptyState';
 import { Page, accentRefreshControl } from '@/widgets/Page';
 
 import { WorkshopCard } from './WorkshopCard';
-import { workshopDetailPath } from './workshopPaths';
+import { workshopDetailPath } from '@/router/paths';
 import { mutedColor, refreshDiscColor } from './workshopLook';
 
 const SKELETON_COUNT = 6;
