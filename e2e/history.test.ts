@@ -78,7 +78,11 @@ async function openHistory(page: AppPage): Promise<void> {
   await page.getByText('观看历史', { exact: true }).waitFor();
 }
 
-const card = (page: AppPage, title: string) => page.getByRole('button', { name: title, exact: true });
+// The home page stays mounted under this one and lists some of the same titles: look only at the
+// history cards.
+const titled = (page: AppPage, title: string) => page.getByRole('button', { name: title, exact: true });
+const historyCards = (page: AppPage) => page.getByTestId(/^history-card-/);
+const card = (page: AppPage, title: string) => historyCards(page).filter({ has: titled(page, title) });
 
 describe('watch history', () => {
   let token: string;
@@ -107,14 +111,14 @@ describe('watch history', () => {
         await article.getByText(text, { exact: true }).waitFor();
       }
       for (const { title, kind, percent } of played) {
-        const shown = page.getByTestId(/^history-card-/).filter({ has: card(page, title) });
+        const shown = card(page, title);
         await shown.getByText(kind, { exact: true }).waitFor();
         await shown.getByText(percent, { exact: true }).waitFor();
       }
       // In the server's order.
-      const order = await page
-        .getByTestId(/^history-card-/)
-        .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')));
+      const order = await historyCards(page).evaluateAll((cards) =>
+        cards.map((c) => c.getAttribute('data-testid')),
+      );
       assert.deepEqual(
         order,
         items.slice(0, order.length).map((item) => `history-card-${item.id}`),
