@@ -3,6 +3,7 @@ import { configureServicesForTests } from '@/providers/serviceProviders';
 import { _resetStartupUpdateCheck } from '@/providers/updateProviders';
 import { resetRouterForTests } from '@/router/RouteGuard';
 import type { User } from '@/models/user';
+import { resetSnackBarForTests } from '@/widgets/SnackbarHost';
 
 import { FakeAuthService, testUser } from './fakeAuthService';
 import { FakeFetch } from './fakeFetch';
@@ -19,7 +20,7 @@ let world: TestWorld | null = null;
 /**
  * Puts every singleton of the app back to a fresh start: one `FakeFetch` behind every domain
  * service, one signed-out `FakeAuthService` as their token source and as the sign-in holder's
- * service, a new router handle and a new start-up update check. The jest set-up runs it before
+ * service, a new router handle, a new start-up update check and no snack bar. The jest set-up runs it before
  * each test, so no test reaches the network or sees another test's state.
  */
 export function resetAppForTest(): void {
@@ -28,6 +29,7 @@ export function resetAppForTest(): void {
   resetRouterForTests();
   resetAuthForTests({ authService: world.auth });
   _resetStartupUpdateCheck();
+  resetSnackBarForTests();
 }
 
 function current(): TestWorld {

@@ -7,7 +7,6 @@ import { testFetch } from '@/testing/testApp';
 
 import { AudioPlayerWidget } from './AudioPlayerWidget';
 import { audioPlayers } from './player/testEngines';
-import { hideSnackBar } from './SnackbarHost';
 
 jest.mock('expo-audio', () => jest.requireActual('./player/testEngines').expoAudioMock);
 
@@ -63,7 +62,6 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await act(() => hideSnackBar());
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { FavoriteTargetType } from '@/models/favoriteTargetType';
@@ -12,7 +12,6 @@ import { renderShell, resetShell } from '@/testing/routerTestKit';
 import { signInForTest, testAuth, testFetch } from '@/testing/testApp';
 
 import { FavoriteButton } from './FavoriteButton';
-import { hideSnackBar } from './SnackbarHost';
 
 const CHECK = '/api/favorites/check';
 const favorite = {
@@ -40,7 +39,6 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await act(() => hideSnackBar());
   jest.restoreAllMocks();
 });
 

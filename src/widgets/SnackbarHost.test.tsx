@@ -3,11 +3,10 @@ import { Text } from 'react-native';
 
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
-import { hideSnackBar, showSnackBar } from './SnackbarHost';
+import { showSnackBar } from './SnackbarHost';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
-  await act(() => hideSnackBar());
   await act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 });

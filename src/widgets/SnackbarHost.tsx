@@ -68,6 +68,12 @@ export function hideSnackBar(id?: number): void {
   snackBarStore.setState({ current, visible: false });
 }
 
+/** Forgets any bar and its timer, so a test starts with none showing. */
+export function resetSnackBarForTests(): void {
+  clearHideTimer();
+  snackBarStore.setState({ current: null, visible: false });
+}
+
 /** Mount once, inside the app's theme provider. */
 export function SnackbarHost({ bottomOffset = 0 }: { bottomOffset?: number }) {
   const { current, visible } = snackBarStore();

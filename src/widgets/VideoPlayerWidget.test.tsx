@@ -6,7 +6,6 @@ import { renderWithProviders } from '@/testing/renderWithProviders';
 import { testFetch } from '@/testing/testApp';
 
 import { videoPlayers, type FakeVideoPlayer } from './player/testEngines';
-import { hideSnackBar } from './SnackbarHost';
 import { VideoPlayerWidget, type VideoQuality } from './VideoPlayerWidget';
 
 jest.mock('expo-video', () => jest.requireActual('./player/testEngines').expoVideoMock);
@@ -78,7 +77,6 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await act(() => hideSnackBar());
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -6,7 +6,6 @@ import { authStateProvider, resetAuthForTests } from '@/providers/authProviders'
 import { goTo, pushTo } from '@/router/navigation';
 import { FakeAuthService } from '@/testing/fakeAuthService';
 import { renderWithProviders } from '@/testing/renderWithProviders';
-import { hideSnackBar } from '@/widgets/SnackbarHost';
 
 import { LoginScreen } from './LoginScreen';
 
@@ -47,8 +46,6 @@ describe('LoginScreen', () => {
     delete mockParams.returnTo;
     jest.clearAllMocks();
   });
-  // The snack bar's 4 s timer would outlive the test.
-  afterEach(async () => act(() => hideSnackBar()));
 
   it.each([
     ['empty phone', '', '请输入手机号'],

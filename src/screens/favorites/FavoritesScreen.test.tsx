@@ -9,7 +9,6 @@ import { renderWithProviders } from '@/testing/renderWithProviders';
 import { goTo } from '@/router/navigation';
 import { renderShell, resetShell } from '@/testing/routerTestKit';
 import { testAuth, testFetch } from '@/testing/testApp';
-import { hideSnackBar } from '@/widgets/SnackbarHost';
 
 import { FavoritesScreen } from './FavoritesScreen';
 
@@ -67,7 +66,6 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await act(() => hideSnackBar());
   jest.restoreAllMocks();
 });
 

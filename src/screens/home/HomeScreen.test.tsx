@@ -98,7 +98,6 @@ beforeEach(() => {
   themeProvider.setState(new ThemeState('light'), true);
 });
 afterEach(async () => {
-  await act(async () => hideSnackBar());
   log.mockRestore();
 });
 

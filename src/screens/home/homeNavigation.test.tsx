@@ -7,7 +7,6 @@ import { authStateProvider } from '@/providers/authProviders';
 import type { FakeReply } from '@/testing/fakeFetch';
 import { fakeAuthService, renderShell, resetShell } from '@/testing/routerTestKit';
 import { testFetch } from '@/testing/testApp';
-import { hideSnackBar } from '@/widgets/SnackbarHost';
 
 import { HomeScreen } from './HomeScreen';
 
@@ -84,7 +83,6 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
-  await act(async () => hideSnackBar());
   jest.restoreAllMocks();
 });
 

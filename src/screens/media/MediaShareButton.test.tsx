@@ -1,8 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Media } from '@/models/media';
 import { renderWithProviders } from '@/testing/renderWithProviders';
-import { hideSnackBar } from '@/widgets/SnackbarHost';
 
 import { MediaShareButton } from './MediaShareButton';
 
@@ -14,10 +13,6 @@ const media = Media.fromJson({
   coverImageUrl: 'https://cdn.test/cover.jpg',
   createdAt: '2026-12-01T10:00:00+08:00',
   updatedAt: '2026-12-01T10:00:00+08:00',
-});
-
-afterEach(async () => {
-  await act(() => hideSnackBar());
 });
 
 async function openSheet() {

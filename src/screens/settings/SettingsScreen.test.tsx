@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { User } from '@/models/user';
 import { clearImageCaches, measureCacheSize } from '@/platform/imageCache';
@@ -9,7 +9,6 @@ import { FakeAuthService } from '@/testing/fakeAuthService';
 import type { FakeReply } from '@/testing/fakeFetch';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { testFetch } from '@/testing/testApp';
-import { hideSnackBar } from '@/widgets/SnackbarHost';
 
 import { SettingsScreen } from './SettingsScreen';
 
@@ -40,7 +39,6 @@ describe('SettingsScreen', () => {
     signedIn();
   });
   afterEach(async () => {
-    await act(() => hideSnackBar());
     jest.restoreAllMocks();
   });
 

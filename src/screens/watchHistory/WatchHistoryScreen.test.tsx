@@ -7,7 +7,6 @@ import type { FakeReply } from '@/testing/fakeFetch';
 import { createTestQueryClient, renderWithProviders } from '@/testing/renderWithProviders';
 import { renderShell, resetShell } from '@/testing/routerTestKit';
 import { testAuth, testFetch } from '@/testing/testApp';
-import { hideSnackBar } from '@/widgets/SnackbarHost';
 
 import { WatchHistoryScreen } from './WatchHistoryScreen';
 
@@ -54,7 +53,6 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await act(() => hideSnackBar());
   jest.restoreAllMocks();
 });
 
