@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { mediaDetailPath } from '@/router/paths';
 import { AppCard } from './AppCard';
 import { AppText } from './AppText';
 import { FavoriteButton } from './FavoriteButton';
+import { useImageState } from './useImageState';
 
 /** The kind's label on cards and chips: anything that is neither a video nor an article plays as audio. */
 export function mediaTypeLabel(media: Pick<Media, 'isVideo' | 'isArticle'>): string {
@@ -84,19 +85,18 @@ export const MediaCard = memo(function MediaCard({ media, showFavorite = false }
 
 function MediaCover({ media }: { media: Media }) {
   const url = media.coverImageUrl;
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const showImage = url !== undefined && url !== '' && failedUrl !== url;
+  const { state, onError } = useImageState(url);
   const kind = media.isVideo ? 'video' : media.isArticle ? 'article' : 'audio';
   return (
     <View style={[styles.cover, { backgroundColor: withOpacity(brandColors.orange, 0.12) }]}>
-      {showImage ? (
+      {url && state !== 'failed' ? (
         <Image
           source={{ uri: url }}
           // Covers change with the library; only the running app keeps them.
           cachePolicy="memory"
           contentFit="cover"
           style={StyleSheet.absoluteFill}
-          onError={() => setFailedUrl(url)}
+          onError={onError}
           accessibilityIgnoresInvertColors
         />
       ) : (

@@ -1,7 +1,7 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import { EmptyState } from '@/widgets/EmptyState';
 import { LoadFailure } from '@/widgets/LoadFailure';
 import { MediaCard } from '@/widgets/MediaCard';
 import { Page } from '@/widgets/Page';
+import { useImageState } from '@/widgets/useImageState';
 
 const renderItem: ListRenderItem<Media> = ({ item }) => <MediaCard media={item} />;
 
@@ -83,10 +84,10 @@ function CollectionHeader({ collection }: { collection: Collection }) {
 
 function CollectionCover({ url }: { url: string }) {
   const theme = useAppTheme();
-  const [failed, setFailed] = useState(false);
+  const { state, onError } = useImageState(url);
   return (
     <View style={[styles.cover, { backgroundColor: theme.colors.border }]} testID="collection-cover">
-      {failed ? (
+      {state === 'failed' ? (
         <View style={styles.coverPlaceholder} testID="collection-cover-placeholder">
           <Icon source="image-multiple-outline" size={64} color={theme.colors.hint} />
         </View>
@@ -96,7 +97,7 @@ function CollectionCover({ url }: { url: string }) {
           cachePolicy="memory"
           contentFit="cover"
           style={StyleSheet.absoluteFill}
-          onError={() => setFailed(true)}
+          onError={onError}
           accessibilityIgnoresInvertColors
           testID="collection-cover-image"
         />

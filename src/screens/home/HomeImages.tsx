@@ -1,28 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/appTheme';
 import { brandColors } from '@/theme/palette';
-
-type ImageState = 'loading' | 'loaded' | 'failed';
-
-/** Where a picture stands: no address counts as failed, so the placeholder shows at once. */
-function useImageState(uri: string | undefined) {
-  const [state, setState] = useState<{ uri: string | undefined; value: ImageState }>({
-    uri,
-    value: uri ? 'loading' : 'failed',
-  });
-  // A refresh may bring a new address for the same card.
-  const current = state.uri === uri ? state.value : uri ? 'loading' : 'failed';
-  return {
-    state: current,
-    onLoad: () => setState({ uri, value: 'loaded' }),
-    onError: () => setState({ uri, value: 'failed' }),
-  };
-}
+import { useImageState } from '@/widgets/useImageState';
 
 interface CoverImageProps {
   uri: string | undefined;

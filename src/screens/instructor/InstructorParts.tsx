@@ -8,6 +8,7 @@ import { popOrGo } from '@/router/navigation';
 import { useAppTheme } from '@/theme/appTheme';
 import { brandColors, withOpacity } from '@/theme/palette';
 import { AppText } from '@/widgets/AppText';
+import { useImageState } from '@/widgets/useImageState';
 
 // The look both instructor pages share: a soft gradient behind everything, a square back
 // button, white cards with an orange glow, and elements that fade and rise into place.
@@ -23,23 +24,20 @@ export function PortraitPicture({
   uri: string | undefined;
   placeholderSize: number;
 }) {
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  const [loadedUri, setLoadedUri] = useState<string | null>(null);
-  const showPicture = uri !== undefined && uri !== '' && failedUri !== uri;
-  const loaded = showPicture && loadedUri === uri;
+  const { state, onLoad, onError } = useImageState(uri);
   return (
     <>
-      {!loaded ? (
+      {state !== 'loaded' ? (
         <MaterialIcons name="person" size={placeholderSize} color="#9E9E9E" testID="avatar-placeholder" />
       ) : null}
-      {showPicture ? (
+      {uri && state !== 'failed' ? (
         <Image
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="disk"
-          onLoad={() => setLoadedUri(uri)}
-          onError={() => setFailedUri(uri)}
+          onLoad={onLoad}
+          onError={onError}
           accessibilityIgnoresInvertColors
         />
       ) : null}

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Media } from '@/models/media';
@@ -10,6 +9,7 @@ import { AppText } from '@/widgets/AppText';
 import { ArticleViewer } from '@/widgets/ArticleViewer';
 import { AudioPlayerWidget } from '@/widgets/AudioPlayerWidget';
 import { VideoPlayerWidget, type VideoQuality } from '@/widgets/VideoPlayerWidget';
+import { useImageState } from '@/widgets/useImageState';
 
 export type MediaPresentation = 'video' | 'audio' | 'article' | 'cover';
 
@@ -85,20 +85,20 @@ export function MediaDetailPresentation({ media, saved }: { media: Media; saved:
 /** A 16:9 box with the cover, or a large icon of the item's kind without one (or when it fails). */
 function MediaDetailCover({ media }: { media: Media }) {
   const theme = useAppTheme();
-  const [failed, setFailed] = useState(false);
   const uri = media.coverImageUrl;
+  const { state, onError } = useImageState(uri);
   return (
     <View
       style={[styles.cover, styles.rounded, { backgroundColor: theme.colors.skeletonBase }]}
       testID="media-cover"
     >
-      {uri && !failed ? (
+      {uri && state !== 'failed' ? (
         <Image
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="disk"
-          onError={() => setFailed(true)}
+          onError={onError}
           accessibilityIgnoresInvertColors
         />
       ) : (
@@ -115,19 +115,19 @@ function MediaDetailCover({ media }: { media: Media }) {
 
 /** The credited instructor: a round avatar (or the name's first character) and the name. */
 export function MediaDetailInstructor({ name, avatarUrl }: { name: string; avatarUrl: string | undefined }) {
-  const [failed, setFailed] = useState(false);
+  const { state, onError } = useImageState(avatarUrl);
   // By code point, so a name that starts with an emoji does not show half of it.
   const initial = Array.from(name)[0] ?? '';
   return (
     <View style={styles.instructor} testID="media-instructor">
       <View style={styles.avatar}>
-        {avatarUrl && !failed ? (
+        {avatarUrl && state !== 'failed' ? (
           <Image
             source={{ uri: avatarUrl }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             cachePolicy="disk"
-            onError={() => setFailed(true)}
+            onError={onError}
             accessibilityIgnoresInvertColors
           />
         ) : (

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { brandColors } from '@/theme/palette';
 import { historyProgressText, relativeDateText, watchPercentText } from '@/utils/historyText';
 import { AppCard } from '@/widgets/AppCard';
 import { AppText } from '@/widgets/AppText';
+import { useImageState } from '@/widgets/useImageState';
 
 const CARD_PADDING = 8;
 const videoBlue = '#64B5F6';
@@ -122,31 +123,24 @@ export const WatchHistoryCard = memo(function WatchHistoryCard({
 /** The cover from the network (disk-cached); the kind's icon when there is none or it fails. */
 function HistoryCover({ uri, icon }: { uri: string | undefined; icon: string }) {
   const theme = useAppTheme();
-  const [state, setState] = useState<{ uri: string | undefined; failed: boolean; loaded: boolean }>({
-    uri,
-    failed: false,
-    loaded: false,
-  });
-  // A reload may bring another address for the same card.
-  const current = state.uri === uri ? state : { uri, failed: false, loaded: false };
-  const failed = !uri || current.failed;
+  const { state, onLoad, onError } = useImageState(uri);
   return (
     <View style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: theme.colors.surface }]}>
-      {failed ? (
+      {!uri || state === 'failed' ? (
         <View testID="history-cover-fallback">
           <Icon source={icon} size={48} color={theme.colors.primary} />
         </View>
       ) : (
         <>
-          {!current.loaded ? <ActivityIndicator size={16} color={theme.colors.primary} /> : null}
+          {state !== 'loaded' ? <ActivityIndicator size={16} color={theme.colors.primary} /> : null}
           <Image
             source={{ uri }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             cachePolicy="disk"
             transition={150}
-            onLoad={() => setState({ uri, failed: false, loaded: true })}
-            onError={() => setState({ uri, failed: true, loaded: false })}
+            onLoad={onLoad}
+            onError={onError}
             accessibilityIgnoresInvertColors
           />
         </>

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useState, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { withOpacity } from '@/theme/palette';
 import { AppCard } from '@/widgets/AppCard';
 import { AppText } from '@/widgets/AppText';
 import { WorkshopStatusBadge } from '@/widgets/WorkshopStatusBadge';
+import { useImageState } from '@/widgets/useImageState';
 
 import { mutedColor, workshopColors } from './workshopLook';
 
@@ -51,18 +52,17 @@ export const WorkshopCard = memo(function WorkshopCard({
 
 function WorkshopCover({ url, status }: { url: string | undefined; status: Workshop['status'] }) {
   const theme = useAppTheme();
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const showImage = url !== undefined && failedUrl !== url;
+  const { state, onError } = useImageState(url);
   return (
     <View style={[styles.cover, { backgroundColor: theme.colors.border }]}>
-      {showImage ? (
+      {url && state !== 'failed' ? (
         <Image
           source={{ uri: url }}
           // Covers change with the listing; only the running app keeps them.
           cachePolicy="memory"
           contentFit="cover"
           style={StyleSheet.absoluteFill}
-          onError={() => setFailedUrl(url)}
+          onError={onError}
           accessibilityIgnoresInvertColors
         />
       ) : url === undefined ? (

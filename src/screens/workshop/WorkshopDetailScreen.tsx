@@ -30,6 +30,7 @@ import { showSnackBar } from '@/widgets/SnackbarHost';
 
 import { mutedColor, workshopColors } from './workshopLook';
 import { loginPathReturningTo, workshopDetailPath } from '@/router/paths';
+import { useImageState } from '@/widgets/useImageState';
 
 type Action = 'enroll' | 'cancel';
 
@@ -209,8 +210,7 @@ function WorkshopContent({ workshop, status, signedIn, busy, onEnroll, onCancel 
 }
 
 function DetailCover({ url }: { url: string | undefined }) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const showImage = url !== undefined && failedUrl !== url;
+  const { state, onError } = useImageState(url);
   return (
     <LinearGradient
       colors={[brandColors.orange, workshopColors.indigo]}
@@ -219,13 +219,13 @@ function DetailCover({ url }: { url: string | undefined }) {
       style={styles.cover}
       testID="workshop-detail-cover"
     >
-      {showImage ? (
+      {url && state !== 'failed' ? (
         <Image
           source={{ uri: url }}
           cachePolicy="memory"
           contentFit="cover"
           style={StyleSheet.absoluteFill}
-          onError={() => setFailedUrl(url)}
+          onError={onError}
           accessibilityIgnoresInvertColors
         />
       ) : (
