@@ -18,6 +18,7 @@ import { LoadFailure } from '@/widgets/LoadFailure';
 import { MediaCard } from '@/widgets/MediaCard';
 import { Page } from '@/widgets/Page';
 import { useImageState } from '@/widgets/useImageState';
+import { ListGap } from '@/widgets/ListGap';
 
 const renderItem: ListRenderItem<Media> = ({ item }) => <MediaCard media={item} />;
 
@@ -55,7 +56,7 @@ function CollectionBody({ id }: { id: string }) {
         <ItemsState pending={media.isPending} error={media.isError ? media.error : undefined} />
       }
       ListFooterComponent={BottomGap}
-      ItemSeparatorComponent={Gap}
+      ItemSeparatorComponent={ListGap}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
     />
@@ -136,10 +137,6 @@ function ItemsState({ pending, error }: { pending: boolean; error: unknown }) {
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 function BottomGap() {
   return <View style={styles.bottomGap} />;
 }
@@ -162,6 +159,5 @@ const styles = StyleSheet.create({
   section: { marginTop: 24, marginBottom: 12 },
   itemsBox: { alignItems: 'center', justifyContent: 'center' },
   itemsFailure: { textAlign: 'center', paddingVertical: 32 },
-  gap: { height: 12 },
   bottomGap: { height: 24 },
 });

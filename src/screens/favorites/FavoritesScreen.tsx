@@ -25,6 +25,7 @@ import { LoadFailure } from '@/widgets/LoadFailure';
 import { Page, accentRefreshControl } from '@/widgets/Page';
 import { showSnackBar } from '@/widgets/SnackbarHost';
 import { mediaDetailPath } from '@/router/paths';
+import { ListGap } from '@/widgets/ListGap';
 
 import { FavoriteCard } from './FavoriteCard';
 
@@ -138,7 +139,7 @@ export function FavoritesScreen() {
         data={favorites}
         renderItem={renderItem}
         keyExtractor={(item) => item.id}
-        ItemSeparatorComponent={Gap}
+        ItemSeparatorComponent={ListGap}
         contentContainerStyle={styles.list}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
@@ -160,10 +161,6 @@ export function FavoritesScreen() {
       {body}
     </Page>
   );
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
 }
 
 function FilterMenu({ selected }: { selected: Filter }) {
@@ -239,7 +236,6 @@ function ListFooter({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
-  gap: { height: 12 },
   footer: { alignItems: 'center', paddingTop: 16, paddingBottom: 8 },
   footerText: { marginBottom: 12, textAlign: 'center' },
 });

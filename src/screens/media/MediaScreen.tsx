@@ -24,6 +24,7 @@ import { EmptyState } from '@/widgets/EmptyState';
 import { LoadFailure } from '@/widgets/LoadFailure';
 import { MediaCard } from '@/widgets/MediaCard';
 import { Page, accentRefreshControl } from '@/widgets/Page';
+import { ListGap } from '@/widgets/ListGap';
 
 import { CatalogueHeader, type SearchInputHandle } from './CatalogueHeader';
 import { MediaFilterSheet } from './MediaFilterSheet';
@@ -144,7 +145,7 @@ export function MediaScreen() {
           />
         }
         ListEmptyComponent={body}
-        ItemSeparatorComponent={Gap}
+        ItemSeparatorComponent={ListGap}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         alwaysBounceVertical
@@ -166,10 +167,6 @@ export function MediaScreen() {
       {page}
     </Pressable>
   );
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
 }
 
 function ListSkeleton() {
@@ -210,6 +207,5 @@ function ListFailure({ error, onRetry }: { error: unknown; onRetry: () => void }
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 20 },
-  gap: { height: 12 },
   skeletonGap: { marginTop: 12 },
 });

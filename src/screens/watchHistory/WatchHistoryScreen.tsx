@@ -21,6 +21,7 @@ import { LoadFailure } from '@/widgets/LoadFailure';
 import { Page, accentRefreshControl } from '@/widgets/Page';
 import { showSnackBar } from '@/widgets/SnackbarHost';
 import { mediaDetailPath } from '@/router/paths';
+import { ListGap } from '@/widgets/ListGap';
 
 import { WatchHistoryCard } from './WatchHistoryCard';
 
@@ -128,7 +129,7 @@ export function WatchHistoryScreen() {
         data={items}
         renderItem={renderItem}
         keyExtractor={(item) => item.id}
-        ItemSeparatorComponent={Gap}
+        ItemSeparatorComponent={ListGap}
         contentContainerStyle={styles.list}
         refreshControl={
           // Ends at once: the list itself shows the reload.
@@ -158,11 +159,6 @@ export function WatchHistoryScreen() {
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   list: { padding: 16 },
-  gap: { height: 12 },
 });

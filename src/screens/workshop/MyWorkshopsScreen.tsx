@@ -15,6 +15,7 @@ import { Page } from '@/widgets/Page';
 
 import { WorkshopCard } from './WorkshopCard';
 import { workshopDetailPath } from '@/router/paths';
+import { ListGap } from '@/widgets/ListGap';
 
 /** The workshops the signed-in user enrolled in: `/my-workshops`. */
 export function MyWorkshopsScreen() {
@@ -61,7 +62,7 @@ export function MyWorkshopsScreen() {
         data={enrolled.data}
         renderItem={renderItem}
         keyExtractor={(item) => item.id}
-        ItemSeparatorComponent={Gap}
+        ItemSeparatorComponent={ListGap}
         contentContainerStyle={styles.list}
       />
     );
@@ -73,11 +74,6 @@ export function MyWorkshopsScreen() {
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   list: { padding: 16 },
-  gap: { height: 12 },
 });

@@ -25,6 +25,7 @@ import { Page, accentRefreshControl } from '@/widgets/Page';
 
 import { WorkshopCard } from './WorkshopCard';
 import { workshopDetailPath } from '@/router/paths';
+import { ListGap } from '@/widgets/ListGap';
 import { mutedColor, refreshDiscColor } from './workshopLook';
 
 const SKELETON_COUNT = 6;
@@ -78,17 +79,13 @@ export function WorkshopScreen() {
         keyExtractor={(item) => item.id}
         ListHeaderComponent={<FilterHeader selected={filter} onSelect={setFilter} />}
         ListEmptyComponent={body}
-        ItemSeparatorComponent={Gap}
+        ItemSeparatorComponent={ListGap}
         contentContainerStyle={styles.content}
         testID="workshop-list"
         refreshControl={accentRefreshControl(reload, { background: refreshDiscColor(theme) })}
       />
     </Page>
   );
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
 }
 
 function FilterHeader({
@@ -193,7 +190,6 @@ const styles = StyleSheet.create({
   header: { paddingTop: 16, paddingBottom: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   chip: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 6 },
-  gap: { height: 12 },
   skeletonGap: { marginTop: 12 },
   failure: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24 },
   failureTitle: { marginTop: 16 },
