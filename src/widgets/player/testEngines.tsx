@@ -27,35 +27,22 @@ class FakeEmitter {
   }
 }
 
-export class FakeVideoPlayer extends FakeEmitter {
+/** What both engines share: every command the player gives is written down, in order. */
+class FakeEngine extends FakeEmitter {
   /** Every command, in order: "play", "pause", "seek 125", "replace URL", "volume 0", "interval 1". */
   readonly commands: string[] = [];
   /** Commands given after `release`: a player that went away must hear none. */
   readonly afterRelease: string[] = [];
   released = false;
-  status: 'idle' | 'loading' | 'readyToPlay' | 'error' = 'idle';
-  duration = 0;
-  playing = false;
-  private time = 0;
   private _volume = 1;
-  private interval = 0;
 
   constructor(readonly source: unknown) {
     super();
   }
 
-  private command(text: string): void {
+  protected command(text: string): void {
     this.commands.push(text);
     if (this.released) this.afterRelease.push(text);
-  }
-
-  get currentTime(): number {
-    return this.time;
-  }
-
-  set currentTime(value: number) {
-    this.time = value;
-    this.command(`seek ${value}`);
   }
 
   get volume(): number {
@@ -67,6 +54,35 @@ export class FakeVideoPlayer extends FakeEmitter {
     this.command(`volume ${value}`);
   }
 
+  play(): void {
+    this.command('play');
+  }
+
+  pause(): void {
+    this.command('pause');
+  }
+
+  release(): void {
+    this.released = true;
+  }
+}
+
+export class FakeVideoPlayer extends FakeEngine {
+  status: 'idle' | 'loading' | 'readyToPlay' | 'error' = 'idle';
+  duration = 0;
+  playing = false;
+  private time = 0;
+  private interval = 0;
+
+  get currentTime(): number {
+    return this.time;
+  }
+
+  set currentTime(value: number) {
+    this.time = value;
+    this.command(`seek ${value}`);
+  }
+
   get timeUpdateEventInterval(): number {
     return this.interval;
   }
@@ -76,20 +92,8 @@ export class FakeVideoPlayer extends FakeEmitter {
     this.command(`interval ${value}`);
   }
 
-  play(): void {
-    this.command('play');
-  }
-
-  pause(): void {
-    this.command('pause');
-  }
-
   async replaceAsync(source: unknown): Promise<void> {
     this.command(`replace ${String(source)}`);
-  }
-
-  release(): void {
-    this.released = true;
   }
 
   // The engine's side, driven by the test.
@@ -150,11 +154,7 @@ export interface FakeAudioStatus {
   error: string | null;
 }
 
-export class FakeAudioPlayer extends FakeEmitter {
-  readonly commands: string[] = [];
-  readonly afterRelease: string[] = [];
-  released = false;
-  private _volume = 1;
+export class FakeAudioPlayer extends FakeEngine {
   currentStatus: FakeAudioStatus = {
     currentTime: 0,
     duration: 0,
@@ -164,42 +164,12 @@ export class FakeAudioPlayer extends FakeEmitter {
     error: null,
   };
 
-  constructor(readonly source: unknown) {
-    super();
-  }
-
-  private command(text: string): void {
-    this.commands.push(text);
-    if (this.released) this.afterRelease.push(text);
-  }
-
   get isLoaded(): boolean {
     return this.currentStatus.isLoaded;
   }
 
-  get volume(): number {
-    return this._volume;
-  }
-
-  set volume(value: number) {
-    this._volume = value;
-    this.command(`volume ${value}`);
-  }
-
-  play(): void {
-    this.command('play');
-  }
-
-  pause(): void {
-    this.command('pause');
-  }
-
   async seekTo(seconds: number): Promise<void> {
     this.command(`seek ${seconds}`);
-  }
-
-  release(): void {
-    this.released = true;
   }
 
   /** One status update of the engine, changing only what is given. */
