@@ -11,6 +11,7 @@ import {
 } from '@/exceptions/apiException';
 import { ApiResponse, decodeJsonObject, tryDecodeJsonObject, type JsonObject } from '@/models/apiResponse';
 import { ApiLogger, AppLogger } from '@/utils/appLogger';
+import { encodeUriComponent } from '@/utils/uriText';
 
 /** A fetch-compatible transport; services get one injected so tests can script replies. */
 export type HttpClient = (url: string, init?: RequestInit) => Promise<Response>;
@@ -213,31 +214,9 @@ function timeoutReply(): ApiReply {
 // ---------------------------------------------------------------------------
 // URLs
 
-function wellFormed(text: string): string {
-  // encodeURIComponent throws on a lone surrogate; write it as U+FFFD like a UTF-8 encoder would.
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text.slice(i, i + 2);
-        i++;
-      } else {
-        out += '\ufffd';
-      }
-    } else if (c >= 0xdc00 && c <= 0xdfff) {
-      out += '\ufffd';
-    } else {
-      out += text.charAt(i);
-    }
-  }
-  return out;
-}
-
 /** Form-style query encoding: UTF-8 percent-escapes, `A-Za-z0-9-._~` kept, space as "+". */
 export function encodeQueryComponent(text: string): string {
-  return encodeURIComponent(wellFormed(text))
+  return encodeUriComponent(text)
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }
@@ -262,7 +241,7 @@ export function buildUrl(baseUrl: string, path: string, queryParams?: Record<str
 export function pathSegment(id: string | number): string {
   const text = String(id);
   if (text === '.' || text === '..') throw new NotFoundException('内容不存在');
-  return encodeURIComponent(wellFormed(text));
+  return encodeUriComponent(text);
 }
 
 // ---------------------------------------------------------------------------

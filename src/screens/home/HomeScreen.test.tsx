@@ -170,7 +170,7 @@ describe('HomeScreen navigation', () => {
   it.each([
     ['the search box', '搜索课程、音频...', goTo, '/media'],
     ['a media card', '媒体m1', pushTo, '/media/m1'],
-    ['a workshop card', '工作坊w1', goTo, '/workshop/w1?from=/home'],
+    ['a workshop card', '工作坊w1', goTo, '/workshop/w1?from=%2Fhome'],
     ['an instructor card', '讲师i1', goTo, '/instructor/i1'],
     ['the media strip\'s "查看全部"', '推荐内容，查看全部', goTo, '/media'],
     ['the workshop strip\'s "查看全部"', '即将开始，查看全部', goTo, '/workshop'],

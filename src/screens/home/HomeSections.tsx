@@ -109,7 +109,7 @@ function WorkshopCard({ workshop }: { workshop: Workshop }) {
       width={stripCardWidth}
       height={stripHeight}
       padding={0}
-      onTap={() => goTo(`${workshopDetailPath(workshop.id)}?from=/home`)}
+      onTap={() => goTo(workshopDetailPath(workshop.id, '/home'))}
       accessibilityLabel={workshop.name}
       testID={`home-workshop-${workshop.id}`}
     >

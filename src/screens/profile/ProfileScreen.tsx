@@ -8,6 +8,7 @@ import { enrolledWorkshopsCountProvider, mediaHistoryCountProvider } from '@/pro
 import { favoritesCountProvider } from '@/providers/favoriteProviders';
 import { loginPath } from '@/router/appRouter';
 import { goTo } from '@/router/navigation';
+import { loginPathReturningTo } from '@/router/paths';
 import { useAppTheme } from '@/theme/appTheme';
 import { brandColors, withOpacity } from '@/theme/palette';
 import { AppCard, AppCardGradient } from '@/widgets/AppCard';
@@ -18,7 +19,7 @@ import { Page } from '@/widgets/Page';
 
 import { avatarLetter, formatPhone, profileName } from './profileTexts';
 
-const loginForProfile = `${loginPath}?returnTo=/profile`;
+const loginForProfile = loginPathReturningTo('/profile');
 
 type CounterName = 'enrolled' | 'favorites' | 'history';
 
