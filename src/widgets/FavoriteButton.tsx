@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
@@ -21,6 +21,7 @@ import { loginPathReturningTo } from '@/router/paths';
 
 import { confirm } from './ConfirmDialogHost';
 import { showSnackBar } from './SnackbarHost';
+import { useShownRef } from './useShownRef';
 
 /** The empty heart and every indicator that is not showing a favourite. */
 export const favoriteIdleColor = '#9E9E9E';
@@ -56,13 +57,7 @@ export function FavoriteButton({ targetId, size, activeColor, useBatchStatus }: 
   });
   const [ownToggle, setOwnToggle] = useState(false);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useShownRef();
 
   const _offerSignIn = async () => {
     const location = currentLocation() ?? homePath;
@@ -75,7 +70,7 @@ export function FavoriteButton({ targetId, size, activeColor, useBatchStatus }: 
     });
     if (!yes) return;
     await authNotifier().logout();
-    if (shown.current) goTo(target);
+    if (shownRef.current) goTo(target);
   };
 
   const _handleFavoriteToggle = async (isFavorite: boolean) => {
@@ -87,8 +82,8 @@ export function FavoriteButton({ targetId, size, activeColor, useBatchStatus }: 
     }
     setOwnToggle(true);
     const result = await toggle(targetId, isFavorite);
-    if (shown.current) setOwnToggle(false);
-    if (result.success || !shown.current) return;
+    if (shownRef.current) setOwnToggle(false);
+    if (result.success || !shownRef.current) return;
     if (isSignInFailure(result.failure)) void _offerSignIn();
     else showSnackBar(`操作失败: ${displayText(result.failure)}`);
   };

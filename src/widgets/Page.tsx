@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -15,6 +15,7 @@ import { useAppTheme } from '@/theme/appTheme';
 import { brandColors } from '@/theme/palette';
 
 import { PageAppBar } from './PageAppBar';
+import { useShownRef } from './useShownRef';
 
 interface PageProps {
   /** App bar title; a page without one (a tab root with its own header) gets the top inset instead. */
@@ -133,13 +134,7 @@ export function usePullToRefresh(
   onRefresh: (() => unknown) | undefined,
 ): { refreshing: boolean; onRefresh: () => void } | null {
   const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useShownRef();
   const run = useCallback(() => {
     if (!onRefresh) return;
     setRefreshing(true);
@@ -147,9 +142,9 @@ export function usePullToRefresh(
       .then(onRefresh)
       .catch(() => undefined)
       .finally(() => {
-        if (shown.current) setRefreshing(false);
+        if (shownRef.current) setRefreshing(false);
       });
-  }, [onRefresh]);
+  }, [onRefresh, shownRef]);
   return onRefresh ? { refreshing, onRefresh: run } : null;
 }
 

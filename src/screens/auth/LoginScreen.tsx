@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { AppInput } from '@/widgets/AppInput';
 import { AppText } from '@/widgets/AppText';
 import { Page } from '@/widgets/Page';
 import { showSnackBar } from '@/widgets/SnackbarHost';
+import { useShownRef } from '@/widgets/useShownRef';
 
 import { useCodeCountdown } from './useCodeCountdown';
 
@@ -37,13 +38,7 @@ export function LoginScreen() {
   const [isLoading, setIsLoading] = useState(false);
   const { countdown, start: startCountdown } = useCodeCountdown();
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useShownRef();
 
   const _close = () => goTo(returnTo ?? homePath);
 
@@ -56,12 +51,12 @@ export function LoginScreen() {
     setIsLoading(true);
     try {
       await authNotifier().sendSmsCode(phone);
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       setIsLoading(false);
       startCountdown();
       showSnackBar('验证码已发送');
     } catch (e) {
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       setIsLoading(false);
       showSnackBar(failureText(e, '发送验证码失败: '));
     }
@@ -80,11 +75,11 @@ export function LoginScreen() {
     setIsLoading(true);
     try {
       await authNotifier().login(phone, code);
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       setIsLoading(false);
       showSnackBar('登录成功');
     } catch (e) {
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       setIsLoading(false);
       showSnackBar(failureText(e, '登录失败: '));
     }

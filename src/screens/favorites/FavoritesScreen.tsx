@@ -26,6 +26,7 @@ import { Page, accentRefreshControl } from '@/widgets/Page';
 import { showSnackBar } from '@/widgets/SnackbarHost';
 import { mediaDetailPath } from '@/router/paths';
 import { ListGap } from '@/widgets/ListGap';
+import { useShownRef } from '@/widgets/useShownRef';
 
 import { FavoriteCard } from './FavoriteCard';
 
@@ -55,13 +56,7 @@ export function FavoritesScreen() {
   const list = useFavoritesPages();
   const { favorites, filter, error, fetchNextPage, hasNextPage, isFetchingNextPage } = list;
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useShownRef();
 
   const nextPageFailed = list.isFetchNextPageError;
   const failed = list.isError && !nextPageFailed;
@@ -103,14 +98,14 @@ export function FavoritesScreen() {
       removing.current.add(favorite.id);
       try {
         await removeFavoriteFromList(queryClient, favorite);
-        if (shown.current) showSnackBar('已取消收藏');
+        if (shownRef.current) showSnackBar('已取消收藏');
       } catch (e) {
-        if (shown.current) showSnackBar(`取消收藏失败: ${displayText(e)}`);
+        if (shownRef.current) showSnackBar(`取消收藏失败: ${displayText(e)}`);
       } finally {
         removing.current.delete(favorite.id);
       }
     },
-    [queryClient],
+    [queryClient, shownRef],
   );
 
   const onDelete = useCallback((favorite: Favorite) => void _removeFavorite(favorite), [_removeFavorite]);

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { IconButton } from 'react-native-paper';
 
 import type { Media } from '@/models/media';
 import { shareMediaToWechat, shareOutcomeText, type WechatScene } from '@/providers/shareProviders';
 import { useAppTheme } from '@/theme/appTheme';
 import { showSnackBar } from '@/widgets/SnackbarHost';
+import { useShownRef } from '@/widgets/useShownRef';
 
 import { MediaShareSheet } from './MediaShareSheet';
 
@@ -18,19 +19,13 @@ export function MediaShareButton({ media }: MediaShareButtonProps) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useShownRef();
 
   const _shareToWechat = async (scene: WechatScene) => {
     if (!media) return;
     const result = await shareMediaToWechat(media, scene);
     // The user may have left the page while WeChat was open.
-    if (shown.current) showSnackBar(shareOutcomeText(result));
+    if (shownRef.current) showSnackBar(shareOutcomeText(result));
   };
 
   return (

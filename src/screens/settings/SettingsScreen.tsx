@@ -1,5 +1,5 @@
 import { useMutation } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Icon, Portal, TouchableRipple } from 'react-native-paper';
 
@@ -20,6 +20,7 @@ import { MenuRow, MenuRowValue } from '@/widgets/MenuRow';
 import { Page } from '@/widgets/Page';
 import { showSnackBar } from '@/widgets/SnackbarHost';
 import { UpdateDialog } from '@/widgets/UpdateDialog';
+import { useShownRef } from '@/widgets/useShownRef';
 
 import { formatCacheSize } from './cacheSize';
 import { DarkModeDialog } from './DarkModeDialog';
@@ -43,18 +44,12 @@ export function SettingsScreen() {
   const [updateArgs, setUpdateArgs] = useState<UpdateDialogArgs | null>(null);
   const [cacheSize, setCacheSize] = useState<number | null>(null);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useShownRef();
 
   const refreshCacheSize = useCallback(async () => {
     const size = await measureCacheSize().catch(() => 0);
-    if (shown.current) setCacheSize(size);
-  }, []);
+    if (shownRef.current) setCacheSize(size);
+  }, [shownRef]);
 
   useEffect(() => {
     void refreshCacheSize();
@@ -74,10 +69,10 @@ export function SettingsScreen() {
   };
 
   const _checkForUpdate = async () => {
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     setCheckingForUpdate(true);
     const data = await runUpdateCheck().catch(() => null);
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     setCheckingForUpdate(false);
     if (data?.hasUpdate) setUpdateArgs(updateDialogArgsOf(data));
     else if (data) showSnackBar('当前已是最新版本');
@@ -94,7 +89,7 @@ export function SettingsScreen() {
     });
     if (!confirmed) return;
     await authNotifier().logout();
-    if (shown.current) goTo(loginPath);
+    if (shownRef.current) goTo(loginPath);
   };
 
   return (

@@ -22,6 +22,7 @@ import { Page, accentRefreshControl } from '@/widgets/Page';
 import { showSnackBar } from '@/widgets/SnackbarHost';
 import { mediaDetailPath } from '@/router/paths';
 import { ListGap } from '@/widgets/ListGap';
+import { useShownRef } from '@/widgets/useShownRef';
 
 import { WatchHistoryCard } from './WatchHistoryCard';
 
@@ -37,13 +38,7 @@ export function WatchHistoryScreen() {
   const failure = history.error;
   const signInEnded = history.isError && isSignInFailure(failure);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useShownRef();
 
   // The sign-in state's change takes the user from this protected page to the login page.
   useEffect(() => {
@@ -75,14 +70,14 @@ export function WatchHistoryScreen() {
       try {
         if (!entry.mediaId) throw new GeneralFailure('缺少媒体 ID');
         await deleteWatchHistoryEntry(queryClient, entry.mediaId);
-        if (shown.current) showSnackBar('已删除');
+        if (shownRef.current) showSnackBar('已删除');
       } catch (e) {
-        if (shown.current) showSnackBar(`删除失败: ${displayText(e)}`);
+        if (shownRef.current) showSnackBar(`删除失败: ${displayText(e)}`);
       } finally {
         deleting.current.delete(entry.id);
       }
     },
-    [queryClient],
+    [queryClient, shownRef],
   );
 
   const clearing = useRef(false);
@@ -99,13 +94,13 @@ export function WatchHistoryScreen() {
     clearing.current = true;
     try {
       await clearWatchHistory(queryClient);
-      if (shown.current) showSnackBar('已清空所有历史');
+      if (shownRef.current) showSnackBar('已清空所有历史');
     } catch (e) {
-      if (shown.current) showSnackBar(`清空失败: ${displayText(e)}`);
+      if (shownRef.current) showSnackBar(`清空失败: ${displayText(e)}`);
     } finally {
       clearing.current = false;
     }
-  }, [queryClient]);
+  }, [queryClient, shownRef]);
 
   const renderItem = useCallback<ListRenderItem<WatchHistory>>(
     ({ item }) => <WatchHistoryCard history={item} onTap={open} onDelete={_deleteHistory} />,

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
@@ -31,6 +31,7 @@ import { showSnackBar } from '@/widgets/SnackbarHost';
 import { mutedColor, workshopColors } from './workshopLook';
 import { loginPathReturningTo, workshopDetailPath } from '@/router/paths';
 import { useImageState } from '@/widgets/useImageState';
+import { useShownRef } from '@/widgets/useShownRef';
 
 type Action = 'enroll' | 'cancel';
 
@@ -49,13 +50,7 @@ export function WorkshopDetailScreen() {
   // Signed out, nobody is enrolled, even before the previous user's status has been dropped.
   const status = signedIn ? (enrollment.data ?? null) : null;
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useShownRef();
 
   // One request at a time per page: a second tap while one is on its way does nothing.
   const running = useRef<Action | null>(null);
@@ -70,7 +65,7 @@ export function WorkshopDetailScreen() {
       let refresh: Promise<void> = Promise.resolve();
       try {
         await call();
-        if (shown.current) {
+        if (shownRef.current) {
           showSnackBar(done, successBar);
           refresh = _onRefresh();
         }
@@ -78,7 +73,7 @@ export function WorkshopDetailScreen() {
         if (isSignInFailure(e)) {
           // The page is public and stays; the signed-out state turns the button into "登录后报名".
           queueMicrotask(() => authNotifier().handleTokenExpired());
-        } else if (shown.current) {
+        } else if (shownRef.current) {
           showSnackBar(`${failedPrefix}: ${displayText(e)}`, failureBar);
         }
       }
@@ -86,9 +81,9 @@ export function WorkshopDetailScreen() {
       // again in the moment between the success and the new "已报名".
       await refresh;
       running.current = null;
-      if (shown.current) setBusy(null);
+      if (shownRef.current) setBusy(null);
     },
-    [_onRefresh],
+    [_onRefresh, shownRef],
   );
 
   const _handleEnroll = useCallback(() => {
@@ -112,9 +107,9 @@ export function WorkshopDetailScreen() {
       destructive: true,
     });
     running.current = null;
-    if (!confirmed || !shown.current) return;
+    if (!confirmed || !shownRef.current) return;
     await run('cancel', () => cancelEnrollment(id), '已取消报名', '取消报名失败');
-  }, [id, run]);
+  }, [id, run, shownRef]);
 
   const fallback = from ?? '/workshop';
   if (detail.isSuccess) {
