@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
 import { ApiException, displayText } from '@/exceptions/apiException';
@@ -215,4 +216,18 @@ export class AuthNotifierListenable {
     this.unsubscribe();
     this.listeners.clear();
   }
+}
+
+/**
+ * For a protected page whose load failed because the sign-in is no longer valid: writes `logLine`
+ * and signs out in memory on the next turn of the event loop. The signed-out state takes the user
+ * to the login page; the page navigates nowhere itself.
+ */
+export function useSignOutOnSignInFailure(ended: boolean, logLine: string, failure: unknown): void {
+  useEffect(() => {
+    if (!ended) return;
+    console.log(logLine);
+    const timer = setTimeout(() => authNotifier().handleTokenExpired(), 0);
+    return () => clearTimeout(timer);
+  }, [ended, logLine, failure]);
 }

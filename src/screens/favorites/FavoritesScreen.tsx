@@ -1,13 +1,13 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Menu } from 'react-native-paper';
 
 import { displayText, isAuthFailure } from '@/exceptions/apiException';
 import type { Favorite } from '@/models/favorite';
 import { FavoriteTargetType } from '@/models/favoriteTargetType';
-import { authNotifier } from '@/providers/authProviders';
+import { useSignOutOnSignInFailure } from '@/providers/authProviders';
 import { favoriteFilterTypeProvider } from '@/providers/favoriteProviders';
 import {
   reloadFavoritesPages,
@@ -62,14 +62,8 @@ export function FavoritesScreen() {
   const failed = list.isError && !nextPageFailed;
   const signInEnded = list.isError && isAuthFailure(error);
 
-  // A refused sign-in cannot be cured by "重试": hand it to the sign-in state, whose change takes
-  // the user from this protected page to the login page.
-  useEffect(() => {
-    if (!signInEnded) return;
-    console.log('🔐 FavoritesScreen: 检测到认证异常，跳转到登录页');
-    const timer = setTimeout(() => authNotifier().handleTokenExpired(), 0);
-    return () => clearTimeout(timer);
-  }, [signInEnded, error]);
+  // A refused sign-in cannot be cured by "重试".
+  useSignOutOnSignInFailure(signInEnded, '🔐 FavoritesScreen: 检测到认证异常，跳转到登录页', error);
 
   const reload = useCallback(() => reloadFavoritesPages(queryClient), [queryClient]);
 

@@ -1,12 +1,12 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { GeneralFailure, displayText, isSignInFailure } from '@/exceptions/apiException';
 import type { WatchHistory } from '@/models/watchHistory';
-import { authNotifier } from '@/providers/authProviders';
+import { useSignOutOnSignInFailure } from '@/providers/authProviders';
 import {
   clearWatchHistory,
   deleteWatchHistoryEntry,
@@ -40,13 +40,7 @@ export function WatchHistoryScreen() {
 
   const shownRef = useShownRef();
 
-  // The sign-in state's change takes the user from this protected page to the login page.
-  useEffect(() => {
-    if (!signInEnded) return;
-    console.log('🔐 WatchHistoryScreen: 检测到认证异常，跳转到登录页');
-    const timer = setTimeout(() => authNotifier().handleTokenExpired(), 0);
-    return () => clearTimeout(timer);
-  }, [signInEnded, failure]);
+  useSignOutOnSignInFailure(signInEnded, '🔐 WatchHistoryScreen: 检测到认证异常，跳转到登录页', failure);
 
   const reload = useCallback(() => void queryClient.invalidateQueries(allHistoryPages), [queryClient]);
 

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { displayText, isAuthFailure } from '@/exceptions/apiException';
 import type { Workshop } from '@/models/workshop';
-import { authNotifier } from '@/providers/authProviders';
+import { useSignOutOnSignInFailure } from '@/providers/authProviders';
 import { enrolledWorkshopsProvider } from '@/providers/workshopProviders';
 import { goTo } from '@/router/navigation';
 import { AppLoading } from '@/widgets/AppLoading';
@@ -28,11 +28,8 @@ export function MyWorkshopsScreen() {
     console.log(`❌ MyWorkshopsScreen Error: ${displayText(failure)}`);
     console.log(`❌ MyWorkshopsScreen Error Type: ${failure.name}`);
     console.log(`📋 StackTrace: ${failure.stack ?? ''}`);
-    if (!isAuthFailure(failure)) return;
-    console.log('🔐 MyWorkshopsScreen: 检测到认证异常，跳转到登录页');
-    // The signed-out state takes the router off this protected page; the page goes nowhere itself.
-    queueMicrotask(() => authNotifier().handleTokenExpired());
   }, [failure]);
+  useSignOutOnSignInFailure(signInEnded, '🔐 MyWorkshopsScreen: 检测到认证异常，跳转到登录页', failure);
 
   const open = useCallback(
     (workshop: Workshop) => goTo(workshopDetailPath(workshop.id, '/my-workshops')),
