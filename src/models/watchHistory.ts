@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { minutesSecondsText } from '@/utils/historyText';
+import { minutesSecondsText } from '@/utils/durationText';
 
 import {
   flag,

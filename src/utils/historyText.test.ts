@@ -1,4 +1,5 @@
-import { historyProgressText, minutesSecondsText, relativeDateText, watchPercentText } from './historyText';
+import { minutesSecondsText } from './durationText';
+import { historyProgressText, relativeDateText, watchPercentText } from './historyText';
 
 describe('minutesSecondsText', () => {
   it.each([

@@ -1,12 +1,7 @@
-import { DateTime, twoDigits } from './dateTime';
+import { DateTime } from './dateTime';
+import { minutesSecondsText } from './durationText';
 
 const DAY_MS = 86_400_000;
-
-/** Whole minutes (not capped at 59, no hours), ":" and two-digit seconds: 0:00, 1:05, 62:05. */
-export function minutesSecondsText(seconds: number): string {
-  const whole = Number.isFinite(seconds) && seconds > 0 ? Math.trunc(seconds) : 0;
-  return `${Math.trunc(whole / 60)}:${twoDigits(whole % 60)}`;
-}
 
 /** A history card's "position / length" line, e.g. 2:05 / 10:00. */
 export function historyProgressText(progressSeconds: number, durationSeconds: number | undefined): string {

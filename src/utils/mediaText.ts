@@ -1,12 +1,11 @@
+import { minutesSecondsText } from './durationText';
+
 /**
  * A media item's length as minutes and seconds ("2:05"); minutes run past 59 ("62:05") because
  * cards have room for no hour part. Nothing known, zero or negative reads "--:--".
  */
 export function formatMediaDuration(seconds: number | undefined): string {
-  if (seconds === undefined || !(seconds > 0)) return '--:--';
-  const whole = Math.trunc(seconds);
-  const minutes = Math.trunc(whole / 60);
-  return `${minutes}:${String(whole - minutes * 60).padStart(2, '0')}`;
+  return seconds !== undefined && seconds > 0 ? minutesSecondsText(seconds) : '--:--';
 }
 
 /**

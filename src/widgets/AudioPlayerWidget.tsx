@@ -8,11 +8,12 @@ import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { displayText } from '@/exceptions/apiException';
 import { brandColors } from '@/theme/palette';
+import { minutesSecondsText } from '@/utils/durationText';
 
 import { AppText } from './AppText';
 import { PlayerSlider } from './player/PlayerSlider';
 import { setVolume } from './player/engine';
-import { formatPlayerTime, knownLength } from './player/playerTime';
+import { knownLength } from './player/playerTime';
 import { useResumeGate } from './player/resumeGate';
 import { usePlaybackReporter } from './player/usePlaybackReporter';
 
@@ -101,7 +102,7 @@ function AudioPlayerBody({
         setDuration(reportedLength);
         setIsLoading(false);
         reporter.durationChanged(reportedLength);
-        console.log(`AudioPlayer: 时长加载完成 ${formatPlayerTime(reportedLength)}`);
+        console.log(`AudioPlayer: 时长加载完成 ${minutesSecondsText(reportedLength)}`);
       }
       if (status.isLoaded && !opened) {
         opened = true;
@@ -210,7 +211,7 @@ function AudioPlayerBody({
         </View>
         <View style={styles.times}>
           <AppText variant="bodySmall" color={white} testID="audio-position">
-            {formatPlayerTime(position)}
+            {minutesSecondsText(position)}
           </AppText>
           <IconButton
             icon={isMuted ? 'volume-off' : 'volume-high'}
@@ -221,7 +222,7 @@ function AudioPlayerBody({
             accessibilityLabel={isMuted ? '取消静音' : '静音'}
           />
           <AppText variant="bodySmall" color={white} testID="audio-duration">
-            {formatPlayerTime(duration)}
+            {minutesSecondsText(duration)}
           </AppText>
         </View>
       </LinearGradient>

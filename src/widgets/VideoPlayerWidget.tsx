@@ -5,12 +5,13 @@ import { Icon, IconButton } from 'react-native-paper';
 
 import { displayText } from '@/exceptions/apiException';
 import { brandColors } from '@/theme/palette';
+import { minutesSecondsText } from '@/utils/durationText';
 
 import { AppText } from './AppText';
 import { BottomSheet } from './BottomSheet';
 import { PlayerSlider } from './player/PlayerSlider';
 import { pointWebPlayerAt, seekVideo, setPositionInterval, setVolume } from './player/engine';
-import { formatPlayerTime, knownLength } from './player/playerTime';
+import { knownLength } from './player/playerTime';
 import { useResumeGate } from './player/resumeGate';
 import { useKeepAwakeWhile } from './player/useKeepAwakeWhile';
 import { usePlaybackReporter } from './player/usePlaybackReporter';
@@ -249,7 +250,7 @@ export function VideoPlayerWidget({
               accessibilityLabel="前进10秒"
             />
             <AppText variant="bodySmall" color={white} style={styles.time} testID="video-time">
-              {`${formatPlayerTime(position)} / ${formatPlayerTime(duration)}`}
+              {`${minutesSecondsText(position)} / ${minutesSecondsText(duration)}`}
             </AppText>
             <IconButton
               icon={isMuted ? 'volume-off' : 'volume-high'}
