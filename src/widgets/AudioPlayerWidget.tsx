@@ -6,13 +6,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
-import { displayText } from '@/exceptions/apiException';
 import { brandColors } from '@/theme/palette';
 import { minutesSecondsText } from '@/utils/durationText';
 
 import { AppText } from './AppText';
 import { PlayerSlider } from './player/PlayerSlider';
-import { setVolume } from './player/engine';
+import { seekAudio, setVolume } from './player/engine';
 import { knownLength } from './player/playerTime';
 import { useResumeGate } from './player/resumeGate';
 import { usePlaybackReporter } from './player/usePlaybackReporter';
@@ -70,11 +69,7 @@ function AudioPlayerBody({
   const resume = useResumeGate(
     {
       length: () => length.current,
-      seek: (seconds) => {
-        player.seekTo(seconds).catch((e: unknown) => {
-          console.log(`AudioPlayer: 跳转失败: ${displayText(e)}`);
-        });
-      },
+      seek: (seconds) => seekAudio(player, seconds),
     },
     initialPosition,
     positionPending,
@@ -84,8 +79,9 @@ function AudioPlayerBody({
   const [isMuted, setIsMuted] = useState(false);
   const [duration, setDuration] = useState(0);
   const [position, setPosition] = useState(0);
-  const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  // The spinner stays until the length is known or the engine gave up.
+  const isLoading = duration === 0 && errorMessage === null;
 
   useEffect(() => {
     console.log('AudioPlayer: 初始化播放器...');
@@ -100,7 +96,6 @@ function AudioPlayerBody({
       if (reportedLength > 0 && reportedLength !== length.current) {
         length.current = reportedLength;
         setDuration(reportedLength);
-        setIsLoading(false);
         reporter.durationChanged(reportedLength);
         console.log(`AudioPlayer: 时长加载完成 ${minutesSecondsText(reportedLength)}`);
       }
@@ -142,7 +137,6 @@ function AudioPlayerBody({
         return;
       }
       setErrorMessage(text);
-      setIsLoading(false);
       console.log(`AudioPlayer: 错误 - ${text}`);
     };
 
@@ -159,11 +153,7 @@ function AudioPlayerBody({
     else player.play();
   };
 
-  const _seekTo = (seconds: number) => {
-    player.seekTo(seconds).catch((e: unknown) => {
-      console.log(`AudioPlayer: 跳转失败: ${displayText(e)}`);
-    });
-  };
+  const _seekTo = (seconds: number) => seekAudio(player, seconds);
 
   const _toggleMute = () => {
     const volume = isMuted ? 1 : 0;

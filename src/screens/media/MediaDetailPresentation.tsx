@@ -30,6 +30,10 @@ export function mediaPresentation(media: Media): MediaPresentation {
   return 'audio';
 }
 
+// The item's variants carry the menu's five values as they are; one empty list for items without
+// any keeps the player's sorted menu from being worked out again on every render.
+const noQualities: readonly VideoQuality[] = [];
+
 interface SavedPosition {
   position: number | undefined;
   pending: boolean;
@@ -39,18 +43,11 @@ interface SavedPosition {
 export function MediaDetailPresentation({ media, saved }: { media: Media; saved: SavedPosition }) {
   const kind = mediaPresentation(media);
   if (kind === 'video') {
-    const qualities: VideoQuality[] = (media.qualities ?? []).map((q) => ({
-      url: q.url,
-      width: q.width,
-      height: q.height,
-      bitrate: q.bitrate,
-      quality: q.quality,
-    }));
     return (
       <VideoPlayerWidget
         url={media.playUrl!}
         mediaId={media.id}
-        qualities={qualities}
+        qualities={media.qualities ?? noQualities}
         aspectRatio={16 / 9}
         initialPosition={saved.position}
         positionPending={saved.pending}
