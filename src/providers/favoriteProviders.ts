@@ -1,4 +1,4 @@
-import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
@@ -196,11 +196,6 @@ export const favoritesProvider = (targetType: FavoriteTargetType | null = null) 
     gcTime: gcTimes.dropped,
     meta: personalMeta,
   });
-
-/** The list for the filter currently chosen; loads again whenever the filter changes. */
-export function useFavorites() {
-  return useQuery(favoritesProvider(favoriteFilterTypeProvider()));
-}
 
 export const favoritesCountProvider = () =>
   queryOptions({

@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
 import type { MediaType } from '@/models/media';
@@ -118,8 +118,3 @@ export const mediaListProvider = (filter: MediaFilterState) =>
 
 /** Every list of the catalogue, whatever its filter (for pull-to-refresh). */
 export const mediaListKey = ['mediaList'] as const;
-
-/** The list for the current filter; loads again whenever the filter changes. */
-export function useMediaList() {
-  return useQuery(mediaListProvider(mediaFilterProvider()));
-}

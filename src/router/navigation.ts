@@ -16,11 +16,6 @@ export function pushTo(path: string): void {
   router.push(path as Href);
 }
 
-/** Whether a page lies below the current one. */
-export function canPop(): boolean {
-  return router.canGoBack();
-}
-
 /** Pops the top page when there is one below it, otherwise goes to `fallback`. */
 export function popOrGo(fallback: string): void {
   if (router.canGoBack()) router.back();

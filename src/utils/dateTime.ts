@@ -79,11 +79,6 @@ export class DateTime {
     return new DateTime(instant, parts.offsetMinutes, text.trim());
   }
 
-  /** An instant shown in UTC. */
-  static fromDate(date: Date): DateTime {
-    return new DateTime(new Date(date.getTime()), 0, date.toISOString());
-  }
-
   /** The clock of the stated zone, read through the UTC getters of a shifted copy. */
   private clock(): { utc: boolean; date: Date } {
     if (this.offsetMinutes === null) return { utc: false, date: this.instant };

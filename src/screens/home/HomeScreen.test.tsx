@@ -14,7 +14,6 @@ jest.mock('@/router/navigation', () => ({
   goTo: jest.fn(),
   pushTo: jest.fn(),
   popOrGo: jest.fn(),
-  canPop: jest.fn(() => false),
 }));
 
 const instructorJson = (id: string, fields: Record<string, unknown> = {}) => ({
