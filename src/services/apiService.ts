@@ -10,6 +10,7 @@ import {
   ValidationException,
 } from '@/exceptions/apiException';
 import { ApiResponse, decodeJsonObject, tryDecodeJsonObject, type JsonObject } from '@/models/apiResponse';
+import { CountResponse } from '@/models/watchHistory';
 import { ApiLogger, AppLogger } from '@/utils/appLogger';
 import { encodeUriComponent } from '@/utils/uriText';
 
@@ -348,6 +349,17 @@ export abstract class ApiService {
   /** Reads a reply that is a JSON object but not the standard envelope; bad JSON throws `ParseFailure`. */
   protected parseReply<T>(reply: ApiReply, parse: (json: JsonObject) => T): T {
     return parse(decodeJsonObject(reply.body));
+  }
+
+  /** A signed-in count of the profile page; 0, with `failureLine` in the log, when it cannot be had. */
+  protected async countOrZero(path: string, failureLine: string): Promise<number> {
+    try {
+      const reply = await this.get(path, true);
+      return this.parseReply(reply, (json) => CountResponse.fromJson(json).count);
+    } catch {
+      AppLogger.error(failureLine);
+      return 0;
+    }
   }
 
   /** Reads the reply as the standard envelope; bad JSON or shape throws `ParseFailure`. */

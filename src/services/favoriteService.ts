@@ -6,8 +6,6 @@ import {
   FavoriteListResponse,
 } from '@/models/favorite';
 import { FavoriteTargetType, FavoriteTargetTypeExtension } from '@/models/favoriteTargetType';
-import { CountResponse } from '@/models/watchHistory';
-import { AppLogger } from '@/utils/appLogger';
 
 import { ApiService, pathSegment } from './apiService';
 
@@ -59,12 +57,6 @@ export class FavoriteService extends ApiService {
 
   /** The number of favourites; 0 when it cannot be had. */
   async getFavoritesCount(): Promise<number> {
-    try {
-      const reply = await this.get('/api/favorites/count', true);
-      return this.parseReply(reply, (json) => CountResponse.fromJson(json).count);
-    } catch {
-      AppLogger.error('获取收藏总数失败');
-      return 0;
-    }
+    return this.countOrZero('/api/favorites/count', '获取收藏总数失败');
   }
 }

@@ -1,14 +1,9 @@
 import { GeneralFailure } from '@/exceptions/apiException';
 import { decodeJsonObject } from '@/models/apiResponse';
-import {
-  CountResponse,
-  WatchHistory,
-  WatchHistoryListResponse,
-  WatchProgressResponse,
-} from '@/models/watchHistory';
+import { WatchHistory, WatchHistoryListResponse, WatchProgressResponse } from '@/models/watchHistory';
 import { AppLogger } from '@/utils/appLogger';
 
-import { ApiService, pathSegment, type ApiReply } from './apiService';
+import { ApiService, pathSegment } from './apiService';
 
 /** The signed-in user's watch history, the progress reports of the players, and two profile counters. */
 export class WatchHistoryService extends ApiService {
@@ -70,21 +65,11 @@ export class WatchHistoryService extends ApiService {
 
   /** The number of history entries; 0 when it cannot be had. */
   async getMediaHistoryCount(): Promise<number> {
-    return this.countOr0('/api/media/history/count', '获取观看历史总数失败');
+    return this.countOrZero('/api/media/history/count', '获取观看历史总数失败');
   }
 
   /** The number of enrolled workshops; 0 when it cannot be had. */
   async getEnrolledWorkshopsCount(): Promise<number> {
-    return this.countOr0('/api/workshops/enrolled/count', '获取已报名工作坊总数失败');
-  }
-
-  private async countOr0(path: string, failureLine: string): Promise<number> {
-    try {
-      const reply: ApiReply = await this.get(path, true);
-      return this.parseReply(reply, (json) => CountResponse.fromJson(json).count);
-    } catch {
-      AppLogger.error(failureLine);
-      return 0;
-    }
+    return this.countOrZero('/api/workshops/enrolled/count', '获取已报名工作坊总数失败');
   }
 }
