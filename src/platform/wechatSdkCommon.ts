@@ -1,4 +1,5 @@
 /** The app's own view of the WeChat OpenSDK, shared by the native and the web adapter. */
+import { AppError } from '@/exceptions/appError';
 
 /** The three WeChat destinations of a share. */
 export type WechatScene = 'session' | 'timeline' | 'favorite';
@@ -45,13 +46,12 @@ export function notInstalledWechatSdk(): WechatSdk {
 }
 
 /** A failure reported by the WeChat SDK's native side, with its code. */
-export class WechatPlatformError extends Error {
+export class WechatPlatformError extends AppError {
   readonly code: string;
 
   constructor(code: string, message: string) {
     super(message);
     this.name = 'WechatPlatformError';
     this.code = code;
-    Object.setPrototypeOf(this, new.target.prototype);
   }
 }

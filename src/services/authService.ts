@@ -12,6 +12,7 @@ import { decodeJsonObject, isJsonObject, tryDecodeJsonObject, type JsonObject } 
 import { SmsCodeResponse } from '@/models/smsCodeResponse';
 import { User } from '@/models/user';
 import type { RefreshLock } from '@/platform/refreshLock';
+import { AppError } from '@/exceptions/appError';
 
 import {
   REQUEST_TIMEOUT_MS,
@@ -49,22 +50,20 @@ export const StorageKeys = {
 export const LOGOUT_TIMEOUT_MS = 10_000;
 
 /** The auth service's own time-out; deliberately outside the ApiException family. */
-export class RequestTimeoutError extends Error {
+export class RequestTimeoutError extends AppError {
   override name = 'TimeoutException';
 
   constructor(timeoutMs: number) {
     super(`请求超时 (${timeoutMs / 1000} 秒)`);
-    Object.setPrototypeOf(this, new.target.prototype);
   }
 }
 
 /** Marks a failure raised by the HTTP client itself (no connection, DNS, reset). */
-class TransportFailure extends Error {
+class TransportFailure extends AppError {
   readonly causeError: unknown;
 
   constructor(cause: unknown) {
     super(displayText(cause));
-    Object.setPrototypeOf(this, new.target.prototype);
     this.causeError = cause;
   }
 }

@@ -7,6 +7,7 @@ import {
   type WechatSdk,
   type WechatShareResponse,
 } from '@/platform/wechatSdk';
+import { AppError } from '@/exceptions/appError';
 
 import { pathSegment, type HttpClient } from './apiService';
 
@@ -33,11 +34,10 @@ export const SHARE_ANSWER_TIMEOUT_MS = 30_000;
 
 const TAG = 'WechatShareService: ';
 
-class ThumbnailTimeout extends Error {
+class ThumbnailTimeout extends AppError {
   constructor() {
     super(`no thumbnail within ${THUMBNAIL_TIMEOUT_MS} ms`);
     this.name = 'ThumbnailTimeout';
-    Object.setPrototypeOf(this, new.target.prototype);
   }
 }
 

@@ -22,6 +22,8 @@ export type FakeReply =
       body?: unknown;
       /** Answer only after this many ms (fake timers friendly). */
       delayMs?: number;
+      /** Answer only once this settles: the test decides when, whatever the machine's speed. */
+      after?: Promise<unknown>;
     }
   | { networkError: string }
   /** Never answers (until aborted). */
@@ -89,6 +91,13 @@ function abortError(): Error {
  * call takes the next reply of its route and the last one repeats. Unmatched
  * requests get a 404 so a test sees what it forgot to script.
  */
+/** A reply's `after`, and the call that lets it go. */
+export function heldUntilReleased(): [Promise<void>, () => void] {
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  return [held, release];
+}
+
 export class FakeFetch {
   readonly requests: RecordedRequest[] = [];
   private readonly routes: Route[] = [];
@@ -132,8 +141,12 @@ export class FakeFetch {
         return;
       }
       const answer = reply;
-      if (answer.delayMs) setTimeout(() => resolve(fakeResponse(answer)), answer.delayMs);
-      else resolve(fakeResponse(answer));
+      const send = () => {
+        if (answer.delayMs) setTimeout(() => resolve(fakeResponse(answer)), answer.delayMs);
+        else resolve(fakeResponse(answer));
+      };
+      if (answer.after) void answer.after.then(send, send);
+      else send();
     });
   };
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { FavoriteTargetType } from '@/models/favoriteTargetType';
@@ -6,7 +6,7 @@ import { User } from '@/models/user';
 import { authStateProvider } from '@/providers/authProviders';
 import { mediaFavoriteStatusProvider } from '@/providers/favoriteProviders';
 import { testUser } from '@/testing/fakeAuthService';
-import type { FakeReply } from '@/testing/fakeFetch';
+import { heldUntilReleased, type FakeReply } from '@/testing/fakeFetch';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { renderShell, resetShell } from '@/testing/routerTestKit';
 import { signInForTest, testAuth, testFetch } from '@/testing/testApp';
@@ -44,7 +44,8 @@ afterEach(async () => {
 
 describe('favourite button, batch mode', () => {
   it('shows the shared map and flips only its own entry after the server confirmed, one request per tap', async () => {
-    testFetch().on('POST', '/api/favorites', { body: { success: true, data: favorite }, delayMs: 20 });
+    const [answered, answer] = heldUntilReleased();
+    testFetch().on('POST', '/api/favorites', { body: { success: true, data: favorite }, after: answered });
     await renderWithProviders(button(true), { signedInAs: testUser });
     expect(screen.getByRole('button', { name: '收藏' })).toBeOnTheScreen();
 
@@ -52,6 +53,7 @@ describe('favourite button, batch mode', () => {
     await fireEvent.press(screen.getByRole('button', { name: '收藏' }));
     // No optimistic update: still empty while the request is out.
     expect(mediaFavoriteStatusProvider.getState().get('m1')).toBeUndefined();
+    await act(async () => answer());
 
     expect(await screen.findByRole('button', { name: '取消收藏' })).toBeOnTheScreen();
     expect(mediaFavoriteStatusProvider.getState().get('m1')).toBe(true);

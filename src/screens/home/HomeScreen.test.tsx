@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import { ThemeState, themeProvider } from '@/providers/themeProviders';
 import { goTo, pushTo } from '@/router/navigation';
-import type { FakeReply } from '@/testing/fakeFetch';
+import { heldUntilReleased, type FakeReply } from '@/testing/fakeFetch';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { testFetch } from '@/testing/testApp';
 import { hideSnackBar } from '@/widgets/SnackbarHost';
@@ -227,11 +227,12 @@ describe('HomeScreen failure bar', () => {
 
 describe('HomeScreen refresh', () => {
   it('keeps the old content until strips and shortcuts have both reloaded', async () => {
+    const [shortcutsHeld, shortcutsMayAnswer] = heldUntilReleased();
     serve(
       {},
       {
         media: ok([mediaJson('m2', { title: '新的媒体' })], 30),
-        quickNav: ok([{ ...shortcut, title: '新的入口' }], 120),
+        quickNav: { ...ok([{ ...shortcut, title: '新的入口' }]), after: shortcutsHeld },
       },
     );
     await renderHome();
@@ -248,6 +249,7 @@ describe('HomeScreen refresh', () => {
     expect(pullToRefresh().refreshing).toBe(true);
     expect(screen.getByRole('button', { name: '近期活动' })).toBeOnTheScreen();
 
+    await act(async () => shortcutsMayAnswer());
     expect(await screen.findByRole('button', { name: '新的入口' })).toBeOnTheScreen();
     await waitFor(() => expect(pullToRefresh().refreshing).toBe(false));
   });

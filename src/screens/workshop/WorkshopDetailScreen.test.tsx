@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { authNotifier, authStateProvider } from '@/providers/authProviders';
 import { pushTo } from '@/router/navigation';
+import { heldUntilReleased } from '@/testing/fakeFetch';
 import { renderShell } from '@/testing/routerTestKit';
 import { testAuth, testFetch } from '@/testing/testApp';
 
@@ -99,13 +100,15 @@ describe('WorkshopDetailScreen', () => {
   });
 
   it('enrols once for a double tap, says so, and shows "已报名" once the status is reloaded', async () => {
+    const [answered, answer] = heldUntilReleased();
     testFetch()
       .on('GET', STATUS, notEnrolled, { ...enrolled, delayMs: 50 })
-      .on('POST', ENROLL, { body: { success: true, data: null }, delayMs: 20 });
+      .on('POST', ENROLL, { body: { success: true, data: null }, after: answered });
     await openDetail();
     const button = await screen.findByRole('button', { name: '立即报名' });
     await fireEvent.press(button);
     await fireEvent.press(button);
+    await act(async () => answer());
     expect(within(await snackBar()).getByText('报名成功')).toBeOnTheScreen();
     expect(await screen.findByText('已报名')).toBeOnTheScreen();
     expect(requests('POST', ENROLL)).toBe(1);
