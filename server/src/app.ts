@@ -49,11 +49,11 @@ function clientErrorText(status: number): string {
   return '请求格式错误';
 }
 
-// Errors of the router, answered before any route or hook runs.
+// Errors of the router, answered before any route or hook runs: a bad %-encoding (400) or an
+// over-long parameter (414). Its third, a failing async route constraint, needs a constraint
+// strategy of that kind, and there is none.
 function frameworkErrorText(status: number): string {
-  if (status === 414) return '请求地址过长';
-  if (status >= 500) return '服务器内部错误';
-  return '请求地址格式错误';
+  return status === 414 ? '请求地址过长' : '请求地址格式错误';
 }
 
 const failure = (message: string) => ({ success: false, data: null, message });

@@ -87,12 +87,13 @@ export function revokeSession(ctx: Context, sessionId: string) {
 /**
  * Ends the open session that `token` belongs to: any of its tokens will do, also one that
  * has expired or that a refresh replaced (a sign-out can cross a refresh in flight).
- * False when the token belongs to no open session, so nothing was ended.
+ * False when the token belongs to no session, so nothing was ended; ending a session
+ * deletes its tokens, so one that is found belongs to an open session.
  */
 export function endSessionOf(ctx: Context, token: string): boolean {
   return transaction(ctx.db, () => {
     const row = findToken(ctx, token);
-    if (!row || row.revoked_at !== null) return false;
+    if (!row) return false;
     revokeSession(ctx, row.session_id);
     return true;
   });

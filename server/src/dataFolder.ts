@@ -6,7 +6,7 @@ import { accessSync, constants, mkdirSync, readFileSync, statSync, writeFileSync
 import { join, resolve } from 'node:path';
 import { DamagedDatabaseError, DB_FILE, openDatabase, type Db } from './db.ts';
 
-export const CODE_KEY_FILE = 'sms-code.key';
+const CODE_KEY_FILE = 'sms-code.key';
 const CODE_KEY_BYTES = 32;
 
 export class DataFolderError extends Error {
@@ -26,16 +26,22 @@ export interface DataFolder {
 const detail = (error: unknown) =>
   (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ').trim();
 
-// SQLITE_CORRUPT and SQLITE_NOTADB, whatever their extended code.
+// SQLite's primary result code, whatever the extended one; 0 for other errors.
+const sqliteResult = (error: unknown) => Number((error as { errcode?: unknown } | null)?.errcode) & 0xff;
+
+// SQLITE_CORRUPT and SQLITE_NOTADB.
 const isDamage = (error: unknown) =>
-  error instanceof DamagedDatabaseError ||
-  [11, 26].includes(Number((error as { errcode?: unknown } | null)?.errcode) & 0xff);
+  error instanceof DamagedDatabaseError || [11, 26].includes(sqliteResult(error));
+
+// SQLITE_PERM, SQLITE_READONLY, SQLITE_IOERR, SQLITE_FULL and SQLITE_CANTOPEN. Every
+// node:sqlite error has the code ERR_SQLITE_ERROR, a mistake in a migration or the seed too.
+const SQLITE_FILE_FAULTS = [3, 8, 10, 13, 14];
 
 // Faults of the files, as opposed to faults of this program, which keep their stack.
-const isFileFault = (error: unknown) => {
-  const { code, syscall } = (error ?? {}) as { code?: unknown; syscall?: unknown };
-  return isDamage(error) || code === 'ERR_SQLITE_ERROR' || typeof syscall === 'string';
-};
+const isFileFault = (error: unknown) =>
+  isDamage(error) ||
+  SQLITE_FILE_FAULTS.includes(sqliteResult(error)) ||
+  typeof (error as { syscall?: unknown } | null)?.syscall === 'string';
 
 function attempt<T>(dataDir: string, problem: string, work: () => T): T {
   try {

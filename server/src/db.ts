@@ -43,7 +43,7 @@ export function openDatabase(dataDir: string, options: { reset?: boolean } = {})
   try {
     db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 3000;');
     // A damaged file otherwise starts fine and fails some later request.
-    const verdict = Object.values(db.prepare('PRAGMA quick_check(1)').get() ?? {})[0];
+    const verdict = one<{ quick_check: string }>(db, 'PRAGMA quick_check(1)')?.quick_check;
     if (verdict !== 'ok') throw new DamagedDatabaseError(String(verdict));
     migrate(db);
     return db;

@@ -1,17 +1,16 @@
-// Wording of refused input, and the checks the schema validator leaves out.
+// Wording of refused input, and the validators of each part of a request.
 //
-// Fastify's validator converts types so that query-string text can stand for numbers and
-// flags. In a JSON body the types are already there, and converting them loses data (a
-// `null` progress became 0, a numeric phone received an SMS), so a body must carry the exact
-// JSON types of its schema. The converter also lets the text "Infinity" through as a number,
-// and then skips its own minimum and maximum checks.
+// Query-string and path text has to be converted to stand for numbers and flags. In a JSON
+// body the types are already there, and converting them loses data (a `null` progress became
+// 0, a numeric phone received an SMS), so a body is checked without conversion.
+import { Ajv, type Options } from 'ajv';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from './http.ts';
 
 // Fields whose own wording the login page shows.
 const FIELD_MESSAGES: Record<string, string> = { phone: '手机号格式错误', code: '验证码错误' };
 
-export interface ValidationIssue {
+interface ValidationIssue {
   instancePath: string;
   keyword: string;
   params: Record<string, unknown>;
@@ -43,73 +42,47 @@ export function validationMessage(issues: ValidationIssue[]): string {
   }
 }
 
-interface Schema {
-  type?: string | string[];
-  properties?: Record<string, Schema>;
+interface QuerySchema {
+  properties?: Record<string, { type?: string | string[] }>;
 }
 
-function jsonTypeFits(type: string, value: unknown): boolean {
-  switch (type) {
-    case 'null':
-      return value === null;
-    case 'object':
-      return value !== null && typeof value === 'object' && !Array.isArray(value);
-    case 'array':
-      return Array.isArray(value);
-    case 'integer':
-      return Number.isInteger(value);
-    default:
-      return typeof value === type;
-  }
-}
-
-const issueAt = (path: string, keyword: string): ValidationIssue => ({
-  instancePath: path,
-  keyword,
-  params: {},
-});
-
-/** The first value of a JSON body whose type differs from its schema's, if any. */
-export function wrongBodyType(schema: Schema, value: unknown, path = ''): ValidationIssue | null {
-  if (value === undefined) return null;
-  if (schema.type !== undefined) {
-    const types = Array.isArray(schema.type) ? schema.type : [schema.type];
-    if (!types.some((type) => jsonTypeFits(type, value))) return issueAt(path, 'type');
-  }
-  // JSON.parse reads 1e400 as Infinity.
-  if (typeof value === 'number' && !Number.isFinite(value)) return issueAt(path, 'maximum');
-  if (schema.properties && jsonTypeFits('object', value)) {
-    const record = value as Record<string, unknown>;
-    for (const [key, property] of Object.entries(schema.properties)) {
-      const issue = wrongBodyType(property, record[key], `${path}/${key}`);
-      if (issue) return issue;
-    }
-  }
-  return null;
-}
-
-/** The first numeric query parameter whose text reads as an infinite number, if any. */
-export function infiniteQueryNumber(schema: Schema, query: unknown): ValidationIssue | null {
-  if (!schema.properties || !jsonTypeFits('object', query)) return null;
+/**
+ * The first numeric query parameter whose text reads as an infinite number, if any: the
+ * converter turns "Infinity" (or "1e400") into a number and then lets it past its own
+ * minimum and maximum.
+ */
+function infiniteQueryNumber(schema: QuerySchema, query: unknown): ValidationIssue | null {
+  if (!schema.properties || query === null || typeof query !== 'object') return null;
   const record = query as Record<string, unknown>;
   for (const [key, property] of Object.entries(schema.properties)) {
     const numeric = property.type === 'integer' || property.type === 'number';
     const raw = record[key];
     if (numeric && typeof raw === 'string' && Math.abs(Number(raw)) === Infinity) {
-      return issueAt(`/${key}`, 'maximum');
+      return { instancePath: `/${key}`, keyword: 'maximum', params: {} };
     }
   }
   return null;
 }
 
-/** Runs the checks above before the schema validator converts anything. */
+// Fastify's own Ajv options (those of @fastify/ajv-compiler). Its ajv-formats plugin is left
+// out: no schema here has a `format`, and Ajv refuses to compile one it does not know.
+const FASTIFY_AJV: Options = {
+  coerceTypes: 'array',
+  useDefaults: true,
+  removeAdditional: true,
+  addUsedSchema: false,
+  allErrors: false,
+};
+
 export function registerInputChecks(app: FastifyInstance) {
+  const bodyAjv = new Ajv({ ...FASTIFY_AJV, coerceTypes: false });
+  const textAjv = new Ajv(FASTIFY_AJV);
+  app.setValidatorCompiler(({ schema, httpPart }) =>
+    (httpPart === 'body' ? bodyAjv : textAjv).compile(schema),
+  );
   app.addHook('preValidation', async (request) => {
-    const schema = request.routeOptions.schema as { body?: Schema; querystring?: Schema } | undefined;
-    if (!schema) return;
-    const issue =
-      (schema.body ? wrongBodyType(schema.body, request.body) : null) ??
-      (schema.querystring ? infiniteQueryNumber(schema.querystring, request.query) : null);
+    const query = (request.routeOptions.schema as { querystring?: QuerySchema } | undefined)?.querystring;
+    const issue = query ? infiniteQueryNumber(query, request.query) : null;
     if (issue) throw new HttpError(400, validationMessage([issue]));
   });
 }

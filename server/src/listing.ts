@@ -6,7 +6,7 @@ export const MAX_WINDOW = 100;
  * Upper bound of every paging number: far beyond any list here, and small enough that
  * an offset computed from it stays an exact integer for SQLite.
  */
-export const MAX_POSITION = 1_000_000;
+const MAX_POSITION = 1_000_000;
 
 export interface SliceQuery {
   _start?: number;

@@ -2,9 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DatabaseSync } from 'node:sqlite';
 import { createHash } from 'node:crypto';
-import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { createServer } from '../src/app.ts';
 import { assertChineseFailure, DEMO_PHONE, startServer, type TestServer } from './helpers.ts';
 import { assertShape, USER } from './shapes.ts';
 
@@ -156,18 +154,12 @@ describe('sign-in by SMS code', () => {
     const phone = '13588889999';
     await first.request('POST', '/api/auth/send-sms-code', { body: { phone } });
     const code = first.sms.at(-1)?.code ?? '';
-    await first.app.close();
-    const again = await createServer({ config: first.config, now: first.now, sendSms: () => {} });
     try {
-      const reply = await again.app.inject({
-        method: 'POST',
-        url: '/api/auth/sms-login',
-        payload: { phone, code },
-      });
-      assert.equal(reply.statusCode, 200, reply.body);
+      await first.restart();
+      const reply = await first.request('POST', '/api/auth/sms-login', { body: { phone, code } });
+      assert.equal(reply.status, 200, reply.body);
     } finally {
-      await again.app.close();
-      rmSync(first.dataDir, { recursive: true, force: true });
+      await first.close();
     }
   });
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { createServer } from '../src/app.ts';
+import { one } from '../src/db.ts';
 import { DEMO_PHONE, startServer } from './helpers.ts';
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
@@ -82,6 +82,21 @@ describe('a data folder the server cannot use', () => {
       assert.match(lines[0]?.slice(prefix.length) ?? '', problem);
     });
   }
+
+  it('leaves a failing statement of its own with its message and stack, not blaming DATA_DIR', () => {
+    const dir = join(root, 'clashing-table');
+    mkdirSync(dir);
+    // The first migration creates this table too.
+    const db = new DatabaseSync(join(dir, 'lanxi.sqlite'));
+    db.exec('CREATE TABLE users (id TEXT)');
+    db.close();
+    const { status, stdout, stderr } = start(dir);
+    assert.equal(status, 1, stderr);
+    assert.ok(!stdout.includes('listening'), stdout);
+    assert.ok(!stderr.includes('DATA_DIR'), stderr);
+    assert.match(stderr, /^Error: table users already exists$/m);
+    assert.match(stderr, /^ +at migrate \(/m);
+  });
 });
 
 describe('files of the data folder', () => {
@@ -92,13 +107,12 @@ describe('files of the data folder', () => {
       for (const name of ['lanxi.sqlite', 'lanxi.sqlite-wal', 'sms-code.key']) {
         assert.equal(statSync(join(server.dataDir, name)).mode & 0o777, 0o600, name);
       }
-      await server.app.close();
-      chmodSync(join(server.dataDir, 'lanxi.sqlite'), 0o644);
-      const again = await createServer({ config: server.config, now: server.now, sendSms: () => {} });
-      await again.app.close();
+      await server.restart({
+        whileStopped: () => chmodSync(join(server.dataDir, 'lanxi.sqlite'), 0o644),
+      });
       assert.equal(statSync(join(server.dataDir, 'lanxi.sqlite')).mode & 0o777, 0o600, 'tightened');
     } finally {
-      rmSync(server.dataDir, { recursive: true, force: true });
+      await server.close();
     }
   });
 });
@@ -107,7 +121,7 @@ describe('expired tokens and codes', () => {
   const count = (dataDir: string, sql: string) => {
     const db = new DatabaseSync(join(dataDir, 'lanxi.sqlite'), { readOnly: true });
     try {
-      return Number(Object.values(db.prepare(sql).get() ?? {})[0]);
+      return one<{ n: number }>(db, sql)?.n;
     } finally {
       db.close();
     }
@@ -124,13 +138,13 @@ describe('expired tokens and codes', () => {
       const live = await server.signIn();
       const expired = (at: number) => `SELECT
         (SELECT COUNT(*) FROM tokens WHERE expires_at <= ${at}) +
-        (SELECT COUNT(*) FROM sms_codes WHERE expires_at <= ${at})`;
+        (SELECT COUNT(*) FROM sms_codes WHERE expires_at <= ${at}) AS n`;
       const now = server.now();
       assert.equal(count(server.dataDir, expired(now)), 3, 'two tokens and a code');
 
       t.mock.timers.tick(HOUR_MS);
       assert.equal(count(server.dataDir, expired(now)), 0);
-      assert.equal(count(server.dataDir, 'SELECT COUNT(*) FROM sessions'), 1, 'only the live session');
+      assert.equal(count(server.dataDir, 'SELECT COUNT(*) AS n FROM sessions'), 1, 'only the live session');
       const profile = await server.request('GET', '/api/user/profile', { token: live.access });
       assert.equal(profile.status, 200);
 
@@ -147,15 +161,12 @@ describe('expired tokens and codes', () => {
     try {
       await server.signIn(DEMO_PHONE);
       await server.request('POST', '/api/auth/send-sms-code', { body: { phone: '13900002222' } });
-      await server.app.close();
-      server.advance(HOUR_MS + 1_000);
-      const again = await createServer({ config: server.config, now: server.now, sendSms: () => {} });
-      await again.app.close();
-      assert.equal(count(server.dataDir, 'SELECT COUNT(*) FROM tokens'), 0);
-      assert.equal(count(server.dataDir, 'SELECT COUNT(*) FROM sms_codes'), 0);
-      assert.equal(count(server.dataDir, 'SELECT COUNT(*) FROM sessions'), 0);
+      await server.restart({ whileStopped: () => server.advance(HOUR_MS + 1_000) });
+      assert.equal(count(server.dataDir, 'SELECT COUNT(*) AS n FROM tokens'), 0);
+      assert.equal(count(server.dataDir, 'SELECT COUNT(*) AS n FROM sms_codes'), 0);
+      assert.equal(count(server.dataDir, 'SELECT COUNT(*) AS n FROM sessions'), 0);
     } finally {
-      rmSync(server.dataDir, { recursive: true, force: true });
+      await server.close();
     }
   });
 });

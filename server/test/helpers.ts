@@ -24,9 +24,9 @@ export interface Reply {
 }
 
 export interface TestServer {
-  app: FastifyInstance;
+  readonly app: FastifyInstance;
   /** The server's own connection, for faults that only it can be made to meet. */
-  db: Db;
+  readonly db: Db;
   config: Config;
   dataDir: string;
   sms: { phone: string; code: string }[];
@@ -39,6 +39,11 @@ export interface TestServer {
   ): Promise<Reply>;
   /** Signs in through the real SMS flow and returns the reply's tokens. */
   signIn(phone?: string): Promise<{ access: string; refresh: string; reply: Reply }>;
+  /**
+   * Stops the server and starts it again on the same data folder, clock and SMS gateway;
+   * `whileStopped` runs in between, and `reset` starts from an empty database.
+   */
+  restart(options?: { reset?: boolean; whileStopped?: () => void }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -55,11 +60,9 @@ export async function startServer(
   };
   let clock = START;
   const sms: { phone: string; code: string }[] = [];
-  const { app, db } = await createServer({
-    config,
-    now: () => clock,
-    sendSms: (phone, code) => sms.push({ phone, code }),
-  });
+  const open = (reset?: boolean) =>
+    createServer({ config, reset, now: () => clock, sendSms: (phone, code) => sms.push({ phone, code }) });
+  let { app, db } = await open();
 
   const request: TestServer['request'] = async (method, url, options = {}) => {
     const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
@@ -83,8 +86,12 @@ export async function startServer(
   };
 
   return {
-    app,
-    db,
+    get app() {
+      return app;
+    },
+    get db() {
+      return db;
+    },
     config,
     dataDir,
     sms,
@@ -109,6 +116,11 @@ export async function startServer(
       });
       assert.equal(reply.status, 200, reply.body);
       return { access: reply.json.access_token, refresh: reply.json.refresh_token, reply };
+    },
+    async restart({ reset, whileStopped } = {}) {
+      await app.close();
+      whileStopped?.();
+      ({ app, db } = await open(reset));
     },
     async close() {
       await app.close();

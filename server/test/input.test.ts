@@ -37,7 +37,7 @@ const WRONG_TYPES: [path: string, body: string, message: string][] = [
   ['/api/media/history', '{"mediaId":"med-01","progress":"12"}', '参数 progress 类型错误'],
   ['/api/media/history', '{"mediaId":"med-01","progress":true}', '参数 progress 类型错误'],
   ['/api/media/history', '{"mediaId":"med-01","progress":[12]}', '参数 progress 类型错误'],
-  ['/api/media/history', '{"mediaId":"med-01","progress":1e400}', '参数 progress 超出范围'],
+  ['/api/media/history', '{"mediaId":"med-01","progress":1e400}', '参数 progress 类型错误'],
   ['/api/media/history', '{"mediaId":"med-01","progress":12,"duration":null}', '参数 duration 类型错误'],
   ['/api/media/history', '{"mediaId":"med-01","progress":12,"duration":"24"}', '参数 duration 类型错误'],
   ['/api/media/history', '{"mediaId":1,"progress":12}', '参数 mediaId 类型错误'],

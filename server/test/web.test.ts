@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { MEDIA_ROOT } from '../src/app.ts';
+import { one } from '../src/db.ts';
 import { assertChineseFailure, DEMO_PHONE, startServer, type TestServer } from './helpers.ts';
 
 describe('one origin: web build, media files and API', () => {
@@ -153,7 +154,7 @@ describe('a full disk', () => {
     try {
       // The file may not grow any more: sooner or later a sign-in's transaction needs a new
       // page, and SQLite refuses it and ends the transaction itself, as on a full disk.
-      const pages = Number(Object.values(server.db.prepare('PRAGMA page_count').get() ?? {})[0]);
+      const pages = one<{ page_count: number }>(server.db, 'PRAGMA page_count')?.page_count;
       server.db.exec(`PRAGMA max_page_count = ${pages}`);
       let reply = await signIn();
       for (let tries = 1; reply.status === 200 && tries < 500; tries += 1) reply = await signIn();
@@ -184,32 +185,18 @@ describe('settings', () => {
   });
 
   it('keeps data across restarts and starts afresh with reset', async () => {
-    const { createServer } = await import('../src/app.ts');
-    const first = await startServer();
-    const { access } = await first.signIn();
-    await first.request('DELETE', '/api/media/history', { token: access });
-    await first.app.close();
-    const again = await createServer({ config: first.config, now: first.now, sendSms: () => {} });
-    const kept = await again.app.inject({
-      method: 'GET',
-      url: '/api/media/history/count',
-      headers: { authorization: `Bearer ${access}` },
-    });
-    assert.equal(JSON.parse(kept.body).data.count, 0, 'the clearing survived the restart');
-    await again.app.close();
-    const fresh = await createServer({
-      config: first.config,
-      now: first.now,
-      sendSms: () => {},
-      reset: true,
-    });
-    const gone = await fresh.app.inject({
-      method: 'GET',
-      url: '/api/user/profile',
-      headers: { authorization: `Bearer ${access}` },
-    });
-    assert.equal(gone.statusCode, 401, 'reset forgets the sessions');
-    await fresh.app.close();
-    rmSync(first.dataDir, { recursive: true, force: true });
+    const server = await startServer();
+    try {
+      const { access } = await server.signIn();
+      await server.request('DELETE', '/api/media/history', { token: access });
+      await server.restart();
+      const kept = await server.request('GET', '/api/media/history/count', { token: access });
+      assert.equal(kept.json.data.count, 0, 'the clearing survived the restart');
+      await server.restart({ reset: true });
+      const gone = await server.request('GET', '/api/user/profile', { token: access });
+      assert.equal(gone.status, 401, 'reset forgets the sessions');
+    } finally {
+      await server.close();
+    }
   });
 });
