@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  type AppPage,
   demoPhone,
   demoSmsCode,
   locationOf,
@@ -14,10 +15,8 @@ import {
   stopDemo,
 } from './harness.ts';
 
-before(startDemo);
+before(() => startDemo());
 after(stopDemo);
-
-type AppPage = Awaited<ReturnType<typeof newPage>>;
 
 async function requestCodeAndSignIn(page: AppPage) {
   await page.getByPlaceholder('请输入手机号').fill(demoPhone);

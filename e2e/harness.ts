@@ -1,70 +1,51 @@
 // Browser-test harness: the demo backend serving the web build, and headless Chromium driving it
 // at phone size. Run by `node --test e2e/` (erasable TypeScript only).
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { startDemoServer } from '../scripts/demoServer.mjs';
+
 export const demoPhone = '13800138000';
 export const demoSmsCode = '246810';
 export const viewport = { width: 412, height: 915 };
+
+/** A page of `newPage`, with the app's own console lines. */
+export type AppPage = Page & { appLog: string[] };
 
 const port = process.env.E2E_PORT ?? '3917';
 export const origin = process.env.E2E_ORIGIN ?? `http://127.0.0.1:${port}`;
 const webDist = resolve(process.env.E2E_WEB_DIST ?? 'dist-e2e');
 const screensDir = resolve('test-results', 'screens');
 
-let server: ChildProcess | null = null;
-let dataDir: string | null = null;
-let serverOutput = '';
+let demo: Promise<() => Promise<void>> | null = null;
 let browser: Browser | null = null;
 const contexts = new Set<BrowserContext>();
 
-/** Starts the demo backend on a fresh database and waits for its "listening on" line. */
-export async function startDemo(): Promise<void> {
-  if (server) return;
+/**
+ * Starts the demo backend on a fresh database, serving the web build, and waits until it listens.
+ * `latencyMs` is added to every API reply.
+ */
+export async function startDemo(options: { latencyMs?: number } = {}): Promise<void> {
+  if (demo) {
+    await demo;
+    return;
+  }
   if (!existsSync(join(webDist, 'index.html'))) {
     throw new Error(`No web build in ${webDist}: run the web export into it first`);
   }
-  dataDir = mkdtempSync(join(tmpdir(), 'lanxi-e2e-'));
-  serverOutput = '';
-  const child = spawn(process.execPath, ['server/src/main.ts', '--reset'], {
-    env: {
-      ...process.env,
-      PORT: port,
-      HOST: '127.0.0.1',
-      PUBLIC_URL: origin,
-      DATA_DIR: dataDir,
-      DEMO_SMS_CODE: demoSmsCode,
-      DEMO_LATENCY_MS: '0',
-      WEB_DIST: webDist,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  demo = startDemoServer({
+    port,
+    publicUrl: origin,
+    smsCode: demoSmsCode,
+    latencyMs: options.latencyMs ?? 0,
+    webDist,
+    tempPrefix: 'lanxi-e2e-',
   });
-  server = child;
-  await new Promise<void>((ready, fail) => {
-    const timer = setTimeout(
-      () => fail(new Error(`Demo server did not start within 30 s:\n${serverOutput}`)),
-      30_000,
-    );
-    const onData = (chunk: Buffer) => {
-      serverOutput += chunk.toString();
-      if (serverOutput.includes('listening on')) {
-        clearTimeout(timer);
-        ready();
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (chunk: Buffer) => {
-      serverOutput += chunk.toString();
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`Demo server exited with ${code}:\n${serverOutput}`));
-    });
-  });
+  await demo;
 }
 
 /** Stops the browser and the demo backend and removes the temporary database. */
@@ -73,16 +54,11 @@ export async function stopDemo(): Promise<void> {
   contexts.clear();
   await browser?.close().catch(() => {});
   browser = null;
-  const child = server;
-  server = null;
-  if (child && child.exitCode === null) {
-    const exited = new Promise((done) => child.once('exit', done));
-    child.kill('SIGTERM');
-    await Promise.race([exited, new Promise((done) => setTimeout(done, 5_000))]);
-    if (child.exitCode === null) child.kill('SIGKILL');
-  }
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
-  dataDir = null;
+  const starting = demo;
+  demo = null;
+  // A server that failed to start has already been stopped.
+  const stop = await starting?.catch(() => null);
+  await stop?.();
 }
 
 function chromiumPath(): string {
@@ -94,8 +70,11 @@ function chromiumPath(): string {
   return path || '/usr/bin/chromium';
 }
 
-async function theBrowser(): Promise<Browser> {
-  if (browser) return browser;
+/**
+ * A headless Chromium of its own (found as for every browser test), with `extraArgs` after the
+ * usual flags. The caller closes it.
+ */
+export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -103,9 +82,14 @@ async function theBrowser(): Promise<Browser> {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    ...extraArgs,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+async function theBrowser(): Promise<Browser> {
+  browser ??= await launchChromium();
   return browser;
 }
 
@@ -115,7 +99,7 @@ async function theBrowser(): Promise<Browser> {
  */
 export async function newPage(
   options: { colorScheme?: 'light' | 'dark'; path?: string } = {},
-): Promise<Page & { appLog: string[] }> {
+): Promise<AppPage> {
   const context = await (
     await theBrowser()
   ).newContext({
@@ -126,7 +110,7 @@ export async function newPage(
     serviceWorkers: 'block',
   });
   contexts.add(context);
-  const page = (await context.newPage()) as Page & { appLog: string[] };
+  const page = (await context.newPage()) as AppPage;
   page.appLog = [];
   page.on('console', (message) => page.appLog.push(message.text()));
   if (options.path !== undefined) await open(page, options.path);
@@ -177,4 +161,35 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.waitForTimeout(400);
   await page.screenshot({ path });
   return path;
+}
+
+/**
+ * Calls the demo backend from node and returns its parsed reply; anything but a 2xx status fails
+ * the test.
+ */
+export async function api<T = Record<string, unknown>>(
+  path: string,
+  init: { method?: string; body?: unknown; token?: string } = {},
+): Promise<T> {
+  const method = init.method ?? 'GET';
+  const reply = await fetch(origin + path, {
+    method,
+    headers: {
+      ...(init.body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  assert.ok(reply.ok, `${method} ${path} answered ${reply.status}`);
+  return (await reply.json()) as T;
+}
+
+/** Signs the demo user in from node, a session beside the browser's, and returns its access token. */
+export async function demoToken(): Promise<string> {
+  await api('/api/auth/send-sms-code', { method: 'POST', body: { phone: demoPhone } });
+  const login = await api<{ access_token: string }>('/api/auth/sms-login', {
+    method: 'POST',
+    body: { phone: demoPhone, code: demoSmsCode, deviceInfo: { platform: 'android', deviceId: 'e2e-node' } },
+  });
+  return login.access_token;
 }

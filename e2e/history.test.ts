@@ -6,8 +6,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Request } from 'playwright-core';
 
 import {
-  demoPhone,
-  demoSmsCode,
+  type AppPage,
+  api,
+  demoToken,
   goWithinApp,
   newPage,
   open,
@@ -18,39 +19,13 @@ import {
   stopDemo,
 } from './harness.ts';
 
-before(startDemo);
+before(() => startDemo());
 after(stopDemo);
 
-type AppPage = Awaited<ReturnType<typeof newPage>>;
-
-async function call<T>(method: string, path: string, token?: string, body?: unknown): Promise<T> {
-  const reply = await fetch(origin + path, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(reply.ok, `${method} ${path} answered ${reply.status}`);
-  return (await reply.json()) as T;
-}
-
-/** Signs the demo user in from node, as the app does, and returns the access token. */
-async function demoToken(): Promise<string> {
-  await call('POST', '/api/auth/send-sms-code', undefined, { phone: demoPhone });
-  const login = await call<{ access_token: string }>('POST', '/api/auth/sms-login', undefined, {
-    phone: demoPhone,
-    code: demoSmsCode,
-  });
-  return login.access_token;
-}
-
 async function historyItems(token: string): Promise<{ id: string; mediaId: string }[]> {
-  const reply = await call<{ data: { items: { id: string; mediaId: string }[] } }>(
-    'GET',
+  const reply = await api<{ data: { items: { id: string; mediaId: string }[] } }>(
     '/api/media/history?page=1&pageSize=20',
-    token,
+    { token },
   );
   return reply.data.items;
 }
@@ -75,7 +50,7 @@ const played = [
 
 async function openHistory(page: AppPage): Promise<void> {
   await goWithinApp(page, '/watch-history');
-  await page.getByText('观看历史', { exact: true }).waitFor();
+  await page.getByTestId('watch-history-screen').getByText('观看历史', { exact: true }).waitFor();
 }
 
 // The home page stays mounted under this one and lists some of the same titles: look only at the
@@ -90,7 +65,7 @@ describe('watch history', () => {
   before(async () => {
     token = await demoToken();
     for (const { mediaId, progress, duration } of played) {
-      await call('POST', '/api/media/history', token, { mediaId, progress, duration });
+      await api('/api/media/history', { method: 'POST', token, body: { mediaId, progress, duration } });
     }
   });
 

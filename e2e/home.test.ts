@@ -1,26 +1,19 @@
 // The home page and the instructor pages in the real web build against the demo backend.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Request } from 'playwright-core';
 
 import {
-  demoSmsCode,
+  type AppPage,
   locationOf,
   newPage,
   open,
-  origin,
   screenshot,
   signIn,
   startDemo,
   stopDemo,
 } from './harness.ts';
-
-type AppPage = Awaited<ReturnType<typeof newPage>>;
 
 const stripRequests = /\/api\/(media|workshops|instructors)\?/;
 
@@ -30,7 +23,7 @@ async function homeLoaded(page: AppPage): Promise<void> {
 }
 
 describe('home page', () => {
-  before(startDemo);
+  before(() => startDemo());
   after(stopDemo);
 
   for (const colorScheme of ['light', 'dark'] as const) {
@@ -129,7 +122,7 @@ describe('home page', () => {
       await page.waitForURL((url) => url.pathname === '/home');
       await page.getByRole('link', { name: '精选讲师，查看全部' }).click();
       await page.waitForURL((url) => url.pathname === '/instructor');
-      await page.getByText('专业讲师').waitFor();
+      await page.getByTestId('instructor-list-screen').getByText('专业讲师').waitFor();
       // Active instructors only, by name: the inactive ones (马骁, 叶清) are not listed.
       // (The home page stays mounted under it, so the cards are told apart by their test ids.)
       await page.getByTestId('instructor-card-ins-01').waitFor();
@@ -145,69 +138,18 @@ describe('home page', () => {
       await page.waitForTimeout(800);
       await screenshot(page, `instructor-detail-${colorScheme}`);
 
-      // Reached by "go" from the list, which was reached by "go": back leads home.
-      await page.getByRole('button', { name: '返回' }).click();
+      // Reached by "go" from the list, which was reached by "go": back leads home. (The list, with
+      // its own back arrow, may still be sliding out.)
+      await page.getByTestId('instructor-detail-screen').getByRole('button', { name: '返回' }).click();
       await page.waitForURL((url) => url.pathname === '/home');
     });
   }
 });
 
-/**
- * The demo backend with `latencyMs` added to every API reply, on the harness's port and web
- * build (the harness itself starts it without latency). Resolves to its stop function.
- */
-async function startDemoWithLatency(latencyMs: number): Promise<() => Promise<void>> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'lanxi-e2e-latency-'));
-  const child: ChildProcess = spawn(process.execPath, ['server/src/main.ts', '--reset'], {
-    env: {
-      ...process.env,
-      PORT: new URL(origin).port,
-      HOST: '127.0.0.1',
-      PUBLIC_URL: origin,
-      DATA_DIR: dataDir,
-      DEMO_SMS_CODE: demoSmsCode,
-      DEMO_LATENCY_MS: String(latencyMs),
-      WEB_DIST: resolve(process.env.E2E_WEB_DIST ?? 'dist-e2e'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  await new Promise<void>((ready, fail) => {
-    const timer = setTimeout(() => fail(new Error(`Demo server did not start:\n${output}`)), 30_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('listening on')) {
-        clearTimeout(timer);
-        ready();
-      }
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`Demo server exited with ${code}:\n${output}`));
-    });
-  });
-  return async () => {
-    if (child.exitCode === null) {
-      const exited = new Promise((done) => child.once('exit', done));
-      child.kill('SIGTERM');
-      await Promise.race([exited, new Promise((done) => setTimeout(done, 5_000))]);
-      if (child.exitCode === null) child.kill('SIGKILL');
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-}
-
 describe('home page on a slow network', () => {
   const latencyMs = 800;
-  let stopSlowDemo: () => Promise<void> = async () => {};
-  before(async () => {
-    stopSlowDemo = await startDemoWithLatency(latencyMs);
-  });
-  after(async () => {
-    await stopDemo(); // closes the browser
-    await stopSlowDemo();
-  });
+  before(() => startDemo({ latencyMs }));
+  after(stopDemo);
 
   it('sends its four loads together, before any reply, and shows the strips after one round trip', async (t) => {
     const page = await newPage();

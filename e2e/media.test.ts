@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Request } from 'playwright-core';
 
 import {
+  type AppPage,
   goWithinApp,
   locationOf,
   newPage,
@@ -17,10 +18,8 @@ import {
   stopDemo,
 } from './harness.ts';
 
-before(startDemo);
+before(() => startDemo());
 after(stopDemo);
-
-type AppPage = Awaited<ReturnType<typeof newPage>>;
 
 interface MediaJson {
   id: string;
@@ -262,13 +261,15 @@ describe('collection page', () => {
   it('a card pushes the detail page, and back returns to the collection', async () => {
     const page = await newPage({ path: '/home' });
     await goWithinApp(page, '/collection/col-06');
-    await page.getByText('成长的勇气', { exact: true }).waitFor();
+    // Over the home page, and later beneath a detail page sliding out: look inside the collection.
+    const collection = page.getByTestId('collection-screen');
+    await collection.getByText('成长的勇气', { exact: true }).waitFor();
     await screenshot(page, 'collection-without-cover');
     await page.getByTestId('media-card-med-11').click();
     await page.waitForURL((url) => url.pathname === '/media/med-11');
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/collection/col-06');
-    await page.getByText('成长的勇气', { exact: true }).waitFor();
+    await collection.getByText('成长的勇气', { exact: true }).waitFor();
     assert.equal(locationOf(page).pathname, '/collection/col-06');
   });
 });

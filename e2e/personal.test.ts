@@ -4,48 +4,23 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  type AppPage,
+  api,
   demoPhone,
-  demoSmsCode,
+  demoToken,
   locationOf,
   newPage,
-  origin,
   screenshot,
   signIn,
   startDemo,
   stopDemo,
 } from './harness.ts';
 
-before(startDemo);
+before(() => startDemo());
 after(stopDemo);
-
-type AppPage = Awaited<ReturnType<typeof newPage>>;
 
 /** A media item the demo user has not kept yet. */
 const MEDIA_ID = 'med-02';
-
-async function api(path: string, init: { method?: string; body?: unknown; token?: string } = {}) {
-  const response = await fetch(origin + path, {
-    method: init.method ?? 'GET',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const json = (await response.json()) as Record<string, unknown>;
-  assert.ok(response.ok, `${path}: HTTP ${response.status}`);
-  return json;
-}
-
-/** The demo user's own session from node, next to the browser's. */
-async function demoToken(): Promise<string> {
-  await api('/api/auth/send-sms-code', { method: 'POST', body: { phone: demoPhone } });
-  const login = await api('/api/auth/sms-login', {
-    method: 'POST',
-    body: { phone: demoPhone, code: demoSmsCode, deviceInfo: { platform: 'android', deviceId: 'e2e-node' } },
-  });
-  return login.access_token as string;
-}
 
 async function isFavorite(token: string, mediaId: string): Promise<boolean> {
   const reply = await api(`/api/favorites/check?targetType=media&targetId=${mediaId}`, { token });

@@ -4,11 +4,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { chromium, type Browser, type Page, type Request } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 
-import { goWithinApp, newPage, screenshot, signIn, startDemo, stopDemo, viewport } from './harness.ts';
+import {
+  goWithinApp,
+  launchChromium,
+  newPage,
+  screenshot,
+  signIn,
+  startDemo,
+  stopDemo,
+  viewport,
+} from './harness.ts';
 
-before(startDemo);
+before(() => startDemo());
 after(stopDemo);
 
 const HISTORY = '/api/media/history';
@@ -216,18 +225,8 @@ describe('playback memory', () => {
   });
 
   it('30 playing video pages opened and closed leave no player, interval, listener or report behind', async () => {
-    // The harness's browser cannot be given flags: this one can collect garbage on demand.
-    const args = [
-      '--disable-gpu',
-      '--no-first-run',
-      '--js-flags=--expose-gc',
-      '--autoplay-policy=no-user-gesture-required',
-    ];
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args,
-    });
+    // A browser of its own, which can collect garbage on demand.
+    browser = await launchChromium(['--js-flags=--expose-gc', '--autoplay-policy=no-user-gesture-required']);
     const context = await browser.newContext({
       viewport,
       deviceScaleFactor: 1,

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { goWithinApp, locationOf, newPage, screenshot, signIn, startDemo, stopDemo } from './harness.ts';
 
-before(startDemo);
+before(() => startDemo());
 after(stopDemo);
 
 describe('router', () => {

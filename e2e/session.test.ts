@@ -2,13 +2,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { goWithinApp, newPage, open, signIn, startDemo, stopDemo } from './harness.ts';
+import { type AppPage, goWithinApp, newPage, open, signIn, startDemo, stopDemo } from './harness.ts';
 
-before(startDemo);
+before(() => startDemo());
 after(stopDemo);
 
 /** Every text the page's origin keeps in localStorage and IndexedDB, flattened to one string. */
-async function everythingStored(page: Awaited<ReturnType<typeof newPage>>): Promise<string> {
+async function everythingStored(page: AppPage): Promise<string> {
   return page.evaluate(async () => {
     const parts: string[] = [];
     for (let i = 0; i < localStorage.length; i++) {

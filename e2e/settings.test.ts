@@ -2,12 +2,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { locationOf, newPage, open, screenshot, signIn, startDemo, stopDemo } from './harness.ts';
+import {
+  type AppPage,
+  locationOf,
+  newPage,
+  open,
+  screenshot,
+  signIn,
+  startDemo,
+  stopDemo,
+} from './harness.ts';
 
-before(startDemo);
+before(() => startDemo());
 after(stopDemo);
-
-type AppPage = Awaited<ReturnType<typeof newPage>>;
 
 const pageBackground = { light: 'rgb(255, 249, 240)', dark: 'rgb(26, 26, 46)' };
 

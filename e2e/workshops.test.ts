@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  type AppPage,
   goWithinApp,
   locationOf,
   newPage,
@@ -14,10 +15,9 @@ import {
   stopDemo,
 } from './harness.ts';
 
-before(startDemo);
+before(() => startDemo());
 after(stopDemo);
 
-type AppPage = Awaited<ReturnType<typeof newPage>>;
 type Scheme = 'light' | 'dark';
 
 const schemes: Scheme[] = ['light', 'dark'];
@@ -108,8 +108,10 @@ describe('workshop tab', () => {
       await card(page, 'ws-08').click();
       await page.waitForURL((url) => url.pathname === '/workshop/ws-08');
       assert.equal(locationOf(page).search.get('from'), '/workshop');
-      await page.getByText('冬季情绪关怀分享会').waitFor();
-      await button(page, '返回').click();
+      // The tab, whose card bears the same title, may still be sliding out beneath.
+      const detail = page.getByTestId('workshop-detail-screen');
+      await detail.getByText('冬季情绪关怀分享会').waitFor();
+      await detail.getByRole('button', { name: '返回', exact: true }).click();
       await page.waitForURL((url) => url.pathname === '/workshop');
       await card(page, 'ws-08').waitFor();
       assert.equal(await page.getByRole('radio', { name: '已结束' }).getAttribute('aria-checked'), 'true');
