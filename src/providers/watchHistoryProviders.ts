@@ -28,12 +28,20 @@ export const watchProgressProvider = (mediaId: string) =>
     meta: personalMeta,
   });
 
+/** Every page of the history list, for reloads. */
+const allHistoryPages = { queryKey: ['watchHistory'] } as const;
+
+/** Loads the history list again (every page); resolves once it has. */
+export function reloadWatchHistory(queryClient: QueryClient): Promise<void> {
+  return queryClient.invalidateQueries(allHistoryPages);
+}
+
 /**
  * After a deletion or clearing: the list (every key) and the profile's history counter load again.
  * Does not wait for the reloads.
  */
 export function watchHistoryChanged(queryClient: QueryClient): void {
-  void queryClient.invalidateQueries({ queryKey: ['watchHistory'] });
+  void reloadWatchHistory(queryClient);
   void queryClient.invalidateQueries({ queryKey: mediaHistoryCountProvider().queryKey });
 }
 

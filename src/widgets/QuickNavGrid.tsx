@@ -75,14 +75,18 @@ export function QuickNavGrid({ style }: { style?: StyleProp<ViewStyle> }) {
 
   // The server writes the routes: only an in-app path may be opened, so anything else (a
   // scheme, "//host") would be an open door to another site and is left out.
-  const entries = useMemo(() => (data ?? []).filter((entry) => isInAppPath(entry.fullRoute)), [data]);
-  useEffect(() => {
-    for (const entry of data ?? []) {
-      if (!isInAppPath(entry.fullRoute)) {
-        console.log(`⚠️ QuickNavGrid: 忽略非应用内路由的快捷入口 ${entry.id}: ${entry.route}`);
-      }
-    }
+  const [entries, refused] = useMemo(() => {
+    const all = data ?? [];
+    return [
+      all.filter((entry) => isInAppPath(entry.fullRoute)),
+      all.filter((e) => !isInAppPath(e.fullRoute)),
+    ];
   }, [data]);
+  useEffect(() => {
+    for (const entry of refused) {
+      console.log(`⚠️ QuickNavGrid: 忽略非应用内路由的快捷入口 ${entry.id}: ${entry.route}`);
+    }
+  }, [refused]);
 
   if (isPending) {
     return (

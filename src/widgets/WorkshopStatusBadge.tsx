@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { WorkshopStatus } from '@/models/workshop';
-import { AppTextStyles } from '@/theme/appTextStyles';
 import { brandColors, withOpacity } from '@/theme/palette';
+
+import { AppText } from './AppText';
 
 const grey = '#9E9E9E';
 const green = '#4CAF50';
@@ -32,9 +33,9 @@ export function WorkshopStatusBadge({ status, style }: WorkshopStatusBadgeProps)
       testID="workshop-status-badge"
       style={[styles.badge, { backgroundColor: withOpacity(color, 0.9) }, style]}
     >
-      <Text style={styles.label} numberOfLines={1}>
+      <AppText variant="labelSmall" color={brandColors.white} numberOfLines={1}>
         {label}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -48,5 +49,4 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 4,
   },
-  label: { ...AppTextStyles.labelSmall, color: brandColors.white },
 });

@@ -46,6 +46,9 @@ const menuItems: readonly MenuItem[] = [
   { icon: 'help-circle-outline', title: '帮助与反馈', target: '/help-feedback', requiresLogin: false },
 ];
 
+// The badges in their order on the page: workshops, favourites, history.
+const counterProviders = [enrolledWorkshopsCountProvider, favoritesCountProvider, mediaHistoryCountProvider];
+
 /**
  * The three badges' counts, asked for together and only while signed in (signed out they are
  * dropped, and load afresh after the next sign-in).
@@ -53,9 +56,7 @@ const menuItems: readonly MenuItem[] = [
 function useProfileCounts(signedIn: boolean): Record<CounterName, UseQueryResult<number>> {
   const enabled = signedIn;
   const [enrolled, favorites, history] = useQueries({
-    queries: [enrolledWorkshopsCountProvider(), favoritesCountProvider(), mediaHistoryCountProvider()].map(
-      (options) => ({ ...options, enabled }),
-    ),
+    queries: counterProviders.map((provider) => ({ ...provider(), enabled })),
   });
   return { enrolled: enrolled!, favorites: favorites!, history: history! };
 }
@@ -69,12 +70,9 @@ export function ProfileScreen() {
   // Ends at once: the badges show their own spinners while the counts reload.
   const refresh = useCallback(() => {
     if (!signedIn) return;
-    for (const provider of [
-      favoritesCountProvider,
-      mediaHistoryCountProvider,
-      enrolledWorkshopsCountProvider,
-    ])
+    for (const provider of counterProviders) {
       void queryClient.invalidateQueries({ queryKey: provider().queryKey });
+    }
   }, [queryClient, signedIn]);
 
   const _handleMenuTap = (item: MenuItem) => {

@@ -10,6 +10,7 @@ import { useSignOutOnSignInFailure } from '@/providers/authProviders';
 import {
   clearWatchHistory,
   deleteWatchHistoryEntry,
+  reloadWatchHistory,
   watchHistoryProvider,
 } from '@/providers/watchHistoryProviders';
 import { pushTo } from '@/router/navigation';
@@ -26,15 +27,12 @@ import { useShownRef } from '@/widgets/useShownRef';
 
 import { WatchHistoryCard } from './WatchHistoryCard';
 
-/** Every key of the history list, for reloads. */
-const allHistoryPages = { queryKey: [watchHistoryProvider().queryKey[0]] };
-
 /** The signed-in user's recently played items: `/watch-history`. */
 export function WatchHistoryScreen() {
   const theme = useAppTheme();
   const queryClient = useQueryClient();
   // The list is kept for the whole run, yet every visit must show what was played since.
-  const history = useQuery({ ...watchHistoryProvider({ page: 1, pageSize: 20 }), refetchOnMount: 'always' });
+  const history = useQuery({ ...watchHistoryProvider(), refetchOnMount: 'always' });
   const failure = history.error;
   const signInEnded = history.isError && isSignInFailure(failure);
 
@@ -42,7 +40,7 @@ export function WatchHistoryScreen() {
 
   useSignOutOnSignInFailure(signInEnded, '🔐 WatchHistoryScreen: 检测到认证异常，跳转到登录页', failure);
 
-  const reload = useCallback(() => void queryClient.invalidateQueries(allHistoryPages), [queryClient]);
+  const reload = useCallback(() => void reloadWatchHistory(queryClient), [queryClient]);
 
   const open = useCallback((entry: WatchHistory) => {
     // An entry whose item the server no longer names has no page to open.
