@@ -42,9 +42,11 @@ interface SavedPosition {
 /** The item's presentation at the top of the detail page, drawn with rounded corners. */
 export function MediaDetailPresentation({ media, saved }: { media: Media; saved: SavedPosition }) {
   const kind = mediaPresentation(media);
+  // A player keeps the item it reports for and the place it resumed: another item, another player.
   if (kind === 'video') {
     return (
       <VideoPlayerWidget
+        key={media.id}
         url={media.playUrl!}
         mediaId={media.id}
         qualities={media.qualities ?? noQualities}
@@ -58,6 +60,7 @@ export function MediaDetailPresentation({ media, saved }: { media: Media; saved:
   if (kind === 'audio') {
     return (
       <AudioPlayerWidget
+        key={media.id}
         url={media.playUrl!}
         mediaId={media.id}
         title={media.title}
