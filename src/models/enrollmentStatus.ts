@@ -12,6 +12,4 @@ const enrollmentStatusSchema = z.object({
 });
 
 /** The signed-in user's relation to one workshop. */
-export class EnrollmentStatus extends record('EnrollmentStatus', enrollmentStatusSchema, {
-  canCancel: false,
-}) {}
+export class EnrollmentStatus extends record('EnrollmentStatus', enrollmentStatusSchema) {}

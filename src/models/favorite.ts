@@ -11,19 +11,11 @@ import {
   text,
 } from './fields';
 import { FavoriteTargetType, FavoriteTargetTypeExtension } from './favoriteTargetType';
+import { mediaSummarySchema } from './mediaSummary';
 import { record } from './record';
 
-const favoriteMediaSchema = z.object({
-  id: text,
-  title: text,
-  description: optionalText,
-  coverImageUrl: optionalText,
-  mediaType: text,
-  duration: optionalInteger,
-});
-
 /** The media summary of a media favourite. */
-export class FavoriteMedia extends record('FavoriteMedia', favoriteMediaSchema) {}
+export class FavoriteMedia extends record('FavoriteMedia', mediaSummarySchema) {}
 
 const favoriteCourseInstructorSchema = z.object({ id: text, name: text });
 

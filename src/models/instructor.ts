@@ -18,7 +18,4 @@ const instructorSchema = z.object({
 });
 
 /** A person who presents media and leads workshops. */
-export class Instructor extends record('Instructor', instructorSchema, {
-  showOnHomepage: false,
-  isVisible: true,
-}) {}
+export class Instructor extends record('Instructor', instructorSchema) {}

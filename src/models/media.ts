@@ -60,7 +60,7 @@ const mediaSchema = z.object({
 export type MediaFields = z.output<typeof mediaSchema>;
 
 /** One item of the library: a video, an audio programme or an illustrated article. */
-export class Media extends record('Media', mediaSchema, { viewCount: 0 }) {
+export class Media extends record('Media', mediaSchema) {
   get isVideo(): boolean {
     return this.mediaType === MediaType.video;
   }

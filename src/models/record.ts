@@ -32,6 +32,25 @@ export function toJsonValue(value: unknown): unknown {
   return value;
 }
 
+/** Keys whose field accepts a missing value but never yields undefined: those with a fallback. */
+type DefaultedKeys<S extends z.ZodObject> = {
+  [K in keyof S['shape']]-?: undefined extends z.input<S['shape'][K]>
+    ? undefined extends z.output<S['shape'][K]>
+      ? never
+      : K
+    : never;
+}[keyof S['shape']];
+
+/** The value each field's schema gives a missing key, for the fields where that is not undefined. */
+function defaultsOf(schema: z.ZodObject): JsonObject {
+  const defaults: JsonObject = {};
+  for (const [key, field] of Object.entries(schema.shape)) {
+    const missing = field.safeParse(undefined);
+    if (missing.success && missing.data !== undefined) defaults[key] = missing.data;
+  }
+  return defaults;
+}
+
 export interface RecordInstance {
   /** Every key of the schema, in its order, with the stored values. */
   toJson(): JsonObject;
@@ -51,14 +70,15 @@ export interface RecordClass<S extends z.ZodObject, Defaulted extends keyof z.ou
  *
  *   class Instructor extends record('Instructor', instructorSchema) {}
  *
- * `defaults` fill keys left out when a record is built by hand (parsing fills them from the schema).
+ * A key left out when a record is built by hand gets what parsing gives for a missing key, so a
+ * `withDefault` field's fallback is written once, in the schema.
  */
-export function record<S extends z.ZodObject, D extends Partial<z.output<S>> = Record<never, never>>(
+export function record<S extends z.ZodObject>(
   recordName: string,
   schema: S,
-  defaults?: D,
-): RecordClass<S, keyof D & keyof z.output<S>> {
+): RecordClass<S, DefaultedKeys<S> & keyof z.output<S>> {
   const keys = Object.keys(schema.shape);
+  const defaults = defaultsOf(schema);
   class RecordBase {
     static readonly schema = schema;
     static readonly recordName = recordName;
@@ -78,5 +98,5 @@ export function record<S extends z.ZodObject, D extends Partial<z.output<S>> = R
       return out;
     }
   }
-  return RecordBase as unknown as RecordClass<S, keyof D & keyof z.output<S>>;
+  return RecordBase as unknown as RecordClass<S, DefaultedKeys<S> & keyof z.output<S>>;
 }

@@ -9,7 +9,4 @@ const smsCodeResponseSchema = z.object({
 });
 
 /** The server's answer to a code request: how long the code lives and when another may be asked for. */
-export class SmsCodeResponse extends record('SmsCodeResponse', smsCodeResponseSchema, {
-  expiresIn: 300,
-  cooldown: 60,
-}) {}
+export class SmsCodeResponse extends record('SmsCodeResponse', smsCodeResponseSchema) {}

@@ -28,4 +28,4 @@ export type UserFields = z.output<typeof userSchema>;
  * The signed-in user's record, as the server sends it and as it is cached on the device. Its
  * `toJson` writes all sixteen keys in a fixed order, absent values as null and instants in UTC.
  */
-export class User extends record('User', userSchema, { membershipLevel: 'basic' }) {}
+export class User extends record('User', userSchema) {}

@@ -13,20 +13,11 @@ import {
   optionalText,
   text,
 } from './fields';
+import { mediaSummarySchema } from './mediaSummary';
 import { record } from './record';
 
-const watchHistoryMediaSchema = z.object({
-  id: text,
-  title: text,
-  description: optionalText,
-  coverImageUrl: optionalText,
-  /** As the server writes it; only "video" marks a video. */
-  mediaType: text,
-  duration: optionalInteger,
-});
-
 /** The media summary inside a history entry. */
-export class WatchHistoryMedia extends record('WatchHistoryMedia', watchHistoryMediaSchema) {}
+export class WatchHistoryMedia extends record('WatchHistoryMedia', mediaSummarySchema) {}
 
 const watchHistorySchema = z.object({
   id: text,

@@ -60,7 +60,7 @@ const workshopSchema = z.object({
 export type WorkshopFields = z.output<typeof workshopSchema>;
 
 /** A dated event that a signed-in user can enrol in. The texts are computed on every read. */
-export class Workshop extends record('Workshop', workshopSchema, { description: '' }) {
+export class Workshop extends record('Workshop', workshopSchema) {
   /** Length in seconds. */
   get duration(): number {
     return workshopDurationSeconds(this.startDate, this.endDate);

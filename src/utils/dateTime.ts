@@ -47,7 +47,10 @@ function readIso(text: string): IsoParts | null {
  */
 export function parseIsoDateTime(text: string): Date | null {
   const parts = readIso(text);
-  if (parts === null) return null;
+  return parts === null ? null : instantOf(parts);
+}
+
+function instantOf(parts: IsoParts): Date {
   if (parts.offsetMinutes === null) return new Date(...parts.fields);
   return new Date(Date.UTC(...parts.fields) - parts.offsetMinutes * 60_000);
 }
@@ -74,9 +77,8 @@ export class DateTime {
   /** Null for a text that is not an ISO-8601 date-time. */
   static parse(text: string): DateTime | null {
     const parts = readIso(text);
-    const instant = parseIsoDateTime(text);
-    if (parts === null || instant === null) return null;
-    return new DateTime(instant, parts.offsetMinutes, text.trim());
+    if (parts === null) return null;
+    return new DateTime(instantOf(parts), parts.offsetMinutes, text.trim());
   }
 
   /** The clock of the stated zone, read through the UTC getters of a shifted copy. */
