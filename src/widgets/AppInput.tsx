@@ -122,4 +122,5 @@ const styles = StyleSheet.create({
 
 // Browsers draw their own focus ring on inputs; the frame's border already shows focus.
 // RN's style types know no 'none' outline, react-native-web passes it through.
-const webNoFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+export const webNoFocusRing =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;

@@ -1,9 +1,15 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
-import { AppCardSkeleton, AppInstructorCardSkeleton, AppListItemSkeleton, AppSkeleton } from './AppSkeleton';
+import {
+  AppCardSkeleton,
+  AppInstructorCardSkeleton,
+  AppListItemSkeleton,
+  AppListSkeleton,
+  AppSkeleton,
+} from './AppSkeleton';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -38,6 +44,12 @@ describe('AppSkeleton', () => {
 
     await view.unmount();
     expect(loops.every((l) => l.stop.mock.calls.length === 1)).toBe(true);
+  });
+
+  it('a list skeleton draws the asked number of rows under its test id', async () => {
+    await renderWithProviders(<AppListSkeleton count={6} testID="list-loading" />);
+    const list = within(screen.getByTestId('list-loading'));
+    expect(list.getAllByTestId('app-list-item-skeleton')).toHaveLength(6);
   });
 
   it('an infinite width fills the parent', async () => {

@@ -108,6 +108,19 @@ export function AppListItemSkeleton({ height = 100 }: { height?: number }) {
   );
 }
 
+/** A list's loading body: `count` list-row skeletons 12 apart. Placeholders take no touches. */
+export function AppListSkeleton({ count, testID }: { count: number; testID: string }) {
+  return (
+    <View testID={testID} pointerEvents="none">
+      {Array.from({ length: count }, (_, i) => (
+        <View key={i} style={i > 0 ? styles.rowGap : null}>
+          <AppListItemSkeleton height={100} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
 /** Stand-in for an instructor card, fixed 110 × 160. */
 export function AppInstructorCardSkeleton() {
   return (
@@ -126,6 +139,7 @@ const styles = StyleSheet.create({
   gap8: { height: 8, width: 8 },
   gap12: { width: 12 },
   listItem: { width: '100%', padding: 12, flexDirection: 'row', alignItems: 'center' },
+  rowGap: { marginTop: 12 },
   listText: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
   instructor: { width: 110, height: 160, alignItems: 'center', justifyContent: 'space-evenly' },
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/appTheme';
@@ -30,6 +30,16 @@ export function EmptyState({ icon, title, subtitle, action, testID = 'empty-stat
         </AppText>
       ) : null}
       {action ? <View style={styles.action}>{action}</View> : null}
+    </View>
+  );
+}
+
+/** An empty list's body under the list's header: half the window high, so the message sits mid-page. */
+export function ListEmptyState(props: EmptyStateProps) {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={{ height: height / 2 }}>
+      <EmptyState {...props} />
     </View>
   );
 }

@@ -9,24 +9,12 @@ import { pushTo } from '@/router/navigation';
 import { useAppTheme } from '@/theme/appTheme';
 import { brandColors, withOpacity } from '@/theme/palette';
 import { mediaDetailPath } from '@/router/paths';
+import { mediaKindOf, mediaKinds } from '@/utils/mediaKind';
 
 import { AppCard } from './AppCard';
 import { AppText } from './AppText';
 import { FavoriteButton } from './FavoriteButton';
 import { useImageState } from './useImageState';
-
-/** The kind's label on cards and chips: anything that is neither a video nor an article plays as audio. */
-export function mediaTypeLabel(media: Pick<Media, 'isVideo' | 'isArticle'>): string {
-  if (media.isVideo) return '视频';
-  if (media.isArticle) return '图文';
-  return '音频';
-}
-
-function mediaTypeIcon(media: Pick<Media, 'isVideo' | 'isArticle'>): string {
-  if (media.isVideo) return 'play-circle-outline';
-  if (media.isArticle) return 'file-document-outline';
-  return 'music-note';
-}
 
 interface MediaCardProps {
   media: Media;
@@ -86,7 +74,7 @@ export const MediaCard = memo(function MediaCard({ media, showFavorite = false }
 function MediaCover({ media }: { media: Media }) {
   const url = media.coverImageUrl;
   const { state, onError } = useImageState(url);
-  const kind = media.isVideo ? 'video' : media.isArticle ? 'article' : 'audio';
+  const kind = mediaKindOf(media.mediaType);
   return (
     <View style={[styles.cover, { backgroundColor: withOpacity(brandColors.orange, 0.12) }]}>
       {url && state !== 'failed' ? (
@@ -101,12 +89,12 @@ function MediaCover({ media }: { media: Media }) {
         />
       ) : (
         <View style={styles.coverIcon} testID={`media-cover-icon-${kind}`}>
-          <Icon source={mediaTypeIcon(media)} size={56} color={brandColors.orange} />
+          <Icon source={mediaKinds[kind].icon} size={56} color={brandColors.orange} />
         </View>
       )}
       <View style={[styles.typeBadge, { backgroundColor: brandColors.orange }]}>
         <AppText variant="labelSmall" color={brandColors.white} style={styles.badgeText}>
-          {mediaTypeLabel(media)}
+          {mediaKinds[kind].label}
         </AppText>
       </View>
       <View style={styles.duration}>

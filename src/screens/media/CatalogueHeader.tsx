@@ -1,26 +1,20 @@
 import { useState, type ComponentRef, type RefObject } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 
 import type { Collection } from '@/models/collection';
 import type { Instructor } from '@/models/instructor';
-import { MediaType } from '@/models/media';
 import type { MediaFilterState } from '@/providers/mediaProviders';
 import { useAppTheme } from '@/theme/appTheme';
 import { AppTextStyles } from '@/theme/appTextStyles';
 import { brandColors, withOpacity } from '@/theme/palette';
+import { mediaKinds } from '@/utils/mediaKind';
+import { webNoFocusRing } from '@/widgets/AppInput';
 import { AppText } from '@/widgets/AppText';
 
 const accent = brandColors.orange;
 
 export type SearchInputHandle = ComponentRef<typeof TextInput>;
-
-/** The type chip's label; a type the app does not know reads as an article, as the server has none. */
-export function filterTypeLabel(type: string): string {
-  if (type === MediaType.video) return '视频';
-  if (type === MediaType.audio) return '音频';
-  return '图文';
-}
 
 interface CatalogueHeaderProps {
   searchText: string;
@@ -188,7 +182,8 @@ function FilterChips({
     <View style={styles.chips} testID="media-filter-chips">
       {filter.mediaType !== undefined ? (
         <FilterChip
-          label={filterTypeLabel(filter.mediaType)}
+          // The filter holds only kinds the app offers, so every one has its name.
+          label={mediaKinds[filter.mediaType].label}
           accent
           onRemove={() => onChangeFilter(filter.copyWith({ mediaType: undefined }))}
         />
@@ -257,9 +252,6 @@ function FilterChip({
     </View>
   );
 }
-
-// Browsers draw their own focus ring on inputs; the frame's border already shows focus.
-const webNoFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   header: { paddingTop: 12, paddingBottom: 16 },

@@ -13,6 +13,7 @@ import {
 } from '@/providers/mediaProviders';
 import { useAppTheme } from '@/theme/appTheme';
 import { withOpacity } from '@/theme/palette';
+import { mediaKinds } from '@/utils/mediaKind';
 import { AppButton } from '@/widgets/AppButton';
 import { AppCard } from '@/widgets/AppCard';
 import { AppText } from '@/widgets/AppText';
@@ -26,12 +27,10 @@ interface MediaFilterSheetProps {
   onReset: () => void;
 }
 
-/** The type choices in the order they are offered; `undefined` is "全部". */
+/** "全部" (`undefined`), then every kind the app knows, in their order; never a kind the server adds later. */
 const typeChoices: readonly { type: MediaType | undefined; label: string }[] = [
   { type: undefined, label: '全部' },
-  { type: MediaType.video, label: '视频' },
-  { type: MediaType.audio, label: '音频' },
-  { type: MediaType.article, label: '图文' },
+  ...MediaType.values.map((type) => ({ type, label: mediaKinds[type].label })),
 ];
 
 const CHANGE_MS = 200;

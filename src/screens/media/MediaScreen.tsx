@@ -1,7 +1,7 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Media } from '@/models/media';
@@ -15,12 +15,11 @@ import {
   mediaListKey,
   mediaListProvider,
   setMediaFilter,
-  type MediaFilterState,
 } from '@/providers/mediaProviders';
 import { singleParam } from '@/router/params';
 import { useAppTheme } from '@/theme/appTheme';
-import { AppListItemSkeleton } from '@/widgets/AppSkeleton';
-import { EmptyState } from '@/widgets/EmptyState';
+import { AppListSkeleton } from '@/widgets/AppSkeleton';
+import { ListEmptyState } from '@/widgets/EmptyState';
 import { LoadFailure } from '@/widgets/LoadFailure';
 import { MediaCard } from '@/widgets/MediaCard';
 import { Page, accentRefreshControl } from '@/widgets/Page';
@@ -48,24 +47,17 @@ export function MediaScreen() {
   const instructors = useQuery(instructorsProvider());
   const accountKey = authStateProvider(accountKeyOf);
 
-  const [searchText, setSearchText] = useState('');
-  const inputRef = useRef<SearchInputHandle>(null);
-  const [sheetOpen, setSheetOpen] = useState(false);
-
   // The route's `search`, taken once per page instance: a later visit with another value leaves
   // an open catalogue alone.
   const { search } = useLocalSearchParams<{ search?: string | string[] }>();
-  const _lastSearchQuery = useRef<string | undefined>(undefined);
+  const [searchText, setSearchText] = useState(() => singleParam(search) ?? '');
+  const inputRef = useRef<SearchInputHandle>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
   useEffect(() => {
-    if (searchHandled) return;
-    const text = singleParam(search) ?? '';
-    if (text !== _lastSearchQuery.current) {
-      _lastSearchQuery.current = text;
-      setSearchText(text);
-      setMediaFilter(
-        mediaFilterProvider.getState().copyWith({ titleContains: text === '' ? undefined : text }),
-      );
-    }
+    // The field's first text, the route's, is the filter's search; no search in the route drops
+    // one left from before (an empty search is none).
+    setMediaFilter(mediaFilterProvider.getState().copyWith({ titleContains: searchText }));
     // The list waits for this flag: a one-time start after the first frame, not a cascade.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setSearchHandled(true);
@@ -73,54 +65,51 @@ export function MediaScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // One batch lookup per delivered list, never one per card. Also after the account changes
-  // under a shown list (a sign-in, the session restored at start-up): the change empties the
-  // statuses, and the list itself is not reloaded for it.
-  const lookedUpFor = useRef<{ delivery: number; account: string | null }>({ delivery: 0, account: null });
+  // One batch lookup per delivered list (a new `dataUpdatedAt`, even with the same items), never
+  // one per card. Also after the account changes under a shown list (a sign-in, the session
+  // restored at start-up): the change empties the statuses, and the list itself is not reloaded
+  // for it.
   const delivered = list.data;
   const deliveredAt = list.dataUpdatedAt;
   useEffect(() => {
-    const previous = lookedUpFor.current;
-    lookedUpFor.current = { delivery: deliveredAt, account: accountKey };
     const ids = delivered?.map((m) => m.id) ?? [];
     if (accountKey === null || ids.length === 0 || deliveredAt === 0) return;
-    // A new delivery, or the same list under another account (whose hearts were just dropped).
-    if (previous.delivery !== deliveredAt || previous.account !== accountKey)
-      void lookUpMediaFavoriteStatuses(queryClient, ids);
+    void lookUpMediaFavoriteStatuses(queryClient, ids);
   }, [delivered, deliveredAt, accountKey, queryClient]);
 
-  const changeFilter = useCallback((next: MediaFilterState) => setMediaFilter(next), []);
-
-  const _performSearch = useCallback(() => {
-    const query = searchText.trim();
+  // A blank search is no search: the filter drops the emptied text.
+  const performSearch = () => {
     inputRef.current?.blur();
-    setMediaFilter(
-      mediaFilterProvider.getState().copyWith({ titleContains: query === '' ? undefined : query }),
-    );
-  }, [searchText]);
+    setMediaFilter(mediaFilterProvider.getState().copyWith({ titleContains: searchText.trim() }));
+  };
 
-  const clearSearch = useCallback(() => {
+  const clearSearch = () => {
     setSearchText('');
     setMediaFilter(mediaFilterProvider.getState().copyWith({ titleContains: undefined }));
-  }, []);
+  };
 
   // Ends at once; the skeletons stand in while the list loads again.
-  const reload = useCallback(() => {
+  const reload = () => {
     void queryClient.resetQueries({ queryKey: mediaListKey });
     // The chips' and the sheet's names have no retry of their own.
     if (collections.isError) void collections.refetch();
     if (instructors.isError) void instructors.refetch();
-  }, [queryClient, collections, instructors]);
+  };
 
   const loading = list.isPending || (list.isError && list.isFetching);
   const items = !loading && !list.isError ? (list.data ?? []) : [];
 
   const body = loading ? (
-    <ListSkeleton />
+    <AppListSkeleton count={SKELETON_COUNT} testID="media-list-loading" />
   ) : list.isError ? (
     <ListFailure error={list.error} onRetry={reload} />
   ) : (
-    <ListEmpty />
+    <ListEmptyState
+      icon="file-document-outline"
+      title="暂无媒体内容"
+      subtitle="请稍后再试"
+      testID="media-list-empty"
+    />
   );
 
   const page = (
@@ -134,14 +123,14 @@ export function MediaScreen() {
           <CatalogueHeader
             searchText={searchText}
             onChangeSearchText={setSearchText}
-            onSubmitSearch={_performSearch}
+            onSubmitSearch={performSearch}
             onClearSearch={clearSearch}
             inputRef={inputRef}
             filter={filter}
             collections={collections.data}
             instructors={instructors.data}
             onOpenFilter={() => setSheetOpen(true)}
-            onChangeFilter={changeFilter}
+            onChangeFilter={setMediaFilter}
           />
         }
         ListEmptyComponent={body}
@@ -169,32 +158,6 @@ export function MediaScreen() {
   );
 }
 
-function ListSkeleton() {
-  return (
-    <View testID="media-list-loading" pointerEvents="none">
-      {Array.from({ length: SKELETON_COUNT }, (_, i) => (
-        <View key={i} style={i > 0 ? styles.skeletonGap : null}>
-          <AppListItemSkeleton height={100} />
-        </View>
-      ))}
-    </View>
-  );
-}
-
-function ListEmpty() {
-  const { height } = useWindowDimensions();
-  return (
-    <View style={{ height: height / 2 }}>
-      <EmptyState
-        icon="file-document-outline"
-        title="暂无媒体内容"
-        subtitle="请稍后再试"
-        testID="media-list-empty"
-      />
-    </View>
-  );
-}
-
 function ListFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const { height } = useWindowDimensions();
   return (
@@ -207,5 +170,4 @@ function ListFailure({ error, onRetry }: { error: unknown; onRetry: () => void }
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 20 },
-  skeletonGap: { marginTop: 12 },
 });

@@ -3,10 +3,12 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
+import type { MediaType } from '@/models/media';
 import type { WatchHistory } from '@/models/watchHistory';
 import { useAppTheme } from '@/theme/appTheme';
 import { brandColors } from '@/theme/palette';
 import { historyProgressText, relativeDateText, watchPercentText } from '@/utils/historyText';
+import { mediaKindOf, mediaKinds } from '@/utils/mediaKind';
 import { AppCard } from '@/widgets/AppCard';
 import { AppText } from '@/widgets/AppText';
 import { useImageState } from '@/widgets/useImageState';
@@ -15,20 +17,14 @@ const CARD_PADDING = 8;
 const videoBlue = '#64B5F6';
 const finishedGreen = '#4CAF50';
 
-type Kind = 'video' | 'article' | 'audio';
-
-/** Every kind the server does not call video or article plays as audio. */
-function kindOf(history: WatchHistory): Kind {
-  const type = history.media?.mediaType;
-  if (type === 'video') return 'video';
-  if (type === 'article') return 'article';
-  return 'audio';
-}
-
-const kindLook: Readonly<Record<Kind, { label: string; color: string; icon: string }>> = {
-  video: { label: '视频', color: videoBlue, icon: 'play-circle-outline' },
-  article: { label: '图文', color: brandColors.orange, icon: 'text-box-outline' },
-  audio: { label: '音频', color: brandColors.orange, icon: 'music-note' },
+/**
+ * The history's own look of each kind: video in blue, and a text box for an article's missing
+ * cover where the catalogue's card shows a page.
+ */
+const kindLook: Readonly<Record<MediaType, { color: string; icon: string }>> = {
+  video: { color: videoBlue, icon: mediaKinds.video.icon },
+  audio: { color: brandColors.orange, icon: mediaKinds.audio.icon },
+  article: { color: brandColors.orange, icon: 'text-box-outline' },
 };
 
 interface WatchHistoryCardProps {
@@ -44,7 +40,8 @@ export const WatchHistoryCard = memo(function WatchHistoryCard({
   onDelete,
 }: WatchHistoryCardProps) {
   const theme = useAppTheme();
-  const kind = kindLook[kindOf(history)];
+  const kind = mediaKindOf(history.media?.mediaType);
+  const look = kindLook[kind];
   const title = history.media?.title ?? '无标题';
   const percent = watchPercentText(history.watchPercent);
   const share = Math.min(1, Math.max(0, (history.watchPercent ?? 0) / 100));
@@ -63,10 +60,10 @@ export const WatchHistoryCard = memo(function WatchHistoryCard({
         accessibilityLabel={title}
       >
         <View style={styles.cover}>
-          <HistoryCover uri={history.media?.coverImageUrl} icon={kind.icon} />
+          <HistoryCover uri={history.media?.coverImageUrl} icon={look.icon} />
           <View style={[styles.pill, styles.kind]}>
-            <AppText variant="labelSmall" color={kind.color} style={styles.semiBold}>
-              {kind.label}
+            <AppText variant="labelSmall" color={look.color} style={styles.semiBold}>
+              {mediaKinds[kind].label}
             </AppText>
           </View>
           {percent ? (

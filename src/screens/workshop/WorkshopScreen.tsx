@@ -1,7 +1,7 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { displayText } from '@/exceptions/apiException';
@@ -18,9 +18,9 @@ import { goTo } from '@/router/navigation';
 import { useAppTheme } from '@/theme/appTheme';
 import { withOpacity } from '@/theme/palette';
 import { AppButton } from '@/widgets/AppButton';
-import { AppListItemSkeleton } from '@/widgets/AppSkeleton';
+import { AppListSkeleton } from '@/widgets/AppSkeleton';
 import { AppText } from '@/widgets/AppText';
-import { EmptyState } from '@/widgets/EmptyState';
+import { ListEmptyState } from '@/widgets/EmptyState';
 import { Page, accentRefreshControl } from '@/widgets/Page';
 
 import { WorkshopCard } from './WorkshopCard';
@@ -64,11 +64,11 @@ export function WorkshopScreen() {
   // A retry of a failed load shows the skeletons, so the tap is seen to do something.
   const loading = workshops.isPending || (workshops.isError && workshops.isFetching);
   const body = loading ? (
-    <ListSkeleton />
+    <AppListSkeleton count={SKELETON_COUNT} testID="workshop-list-loading" />
   ) : workshops.isError ? (
     <WorkshopLoadFailure error={failure} onRetry={reload} />
   ) : (
-    <EmptyBox />
+    <ListEmptyState icon="calendar-outline" title="暂无活动" testID="workshop-list-empty" />
   );
 
   return (
@@ -136,27 +136,6 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
   );
 }
 
-function ListSkeleton() {
-  return (
-    <View testID="workshop-list-loading">
-      {Array.from({ length: SKELETON_COUNT }, (_, i) => (
-        <View key={i} style={i > 0 ? styles.skeletonGap : null}>
-          <AppListItemSkeleton height={100} />
-        </View>
-      ))}
-    </View>
-  );
-}
-
-function EmptyBox() {
-  const { height } = useWindowDimensions();
-  return (
-    <View style={{ height: height / 2 }}>
-      <EmptyState icon="calendar-outline" title="暂无活动" testID="workshop-list-empty" />
-    </View>
-  );
-}
-
 function WorkshopLoadFailure({ error, onRetry }: { error: Error | null; onRetry: () => void }) {
   const theme = useAppTheme();
   return (
@@ -190,7 +169,6 @@ const styles = StyleSheet.create({
   header: { paddingTop: 16, paddingBottom: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   chip: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 6 },
-  skeletonGap: { marginTop: 12 },
   failure: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24 },
   failureTitle: { marginTop: 16 },
   failureText: { marginTop: 8, textAlign: 'center' },
