@@ -2,7 +2,7 @@ import { Stack } from 'expo-router/js-stack';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { authNotifier, authStateProvider } from '@/providers/authProviders';
-import { fakeAuthService, renderShell, resetShell, stubMounts } from '@/testing/routerTestKit';
+import { renderShell, resetShell, stubMounts } from '@/testing/routerTestKit';
 
 import { goTo, pushTo } from './navigation';
 import { RouteGuard } from './RouteGuard';
@@ -22,7 +22,7 @@ afterEach(() => {
 
 describe('route guard', () => {
   it('opens the home page at "/" for a signed-out user without redirecting', async () => {
-    resetShell(fakeAuthService());
+    resetShell();
     const app = await renderShell('/');
     expect(await screen.findByText('page:(tabs)/home at /home')).toBeTruthy();
     await waitFor(() => expect(authStateProvider.getState().status).toBe('unauthenticated'));
@@ -31,7 +31,7 @@ describe('route guard', () => {
   });
 
   it('sends a signed-out user from a protected page to login with /home, without showing the page', async () => {
-    resetShell(fakeAuthService());
+    resetShell();
     const app = await renderShell('/favorites');
     expect(await screen.findByText('page:login at /login')).toBeTruthy();
     expect(app.getPathnameWithParams()).toBe('/login?returnTo=%2Fhome');
@@ -41,7 +41,7 @@ describe('route guard', () => {
   });
 
   it('moves a user who signs in from login to the public returnTo', async () => {
-    resetShell(fakeAuthService());
+    resetShell();
     const app = await renderShell('/login?returnTo=%2Fmedia%2F42');
     await waitFor(() => expect(authStateProvider.getState().status).toBe('unauthenticated'));
     expect(app.getPathname()).toBe('/login');
@@ -54,7 +54,7 @@ describe('route guard', () => {
     ['a returnTo to another site', '/login?returnTo=%2F%2Fevil.example'],
     ['no returnTo', '/login'],
   ])('lands a user who signs in with %s on /home', async (_label, url) => {
-    resetShell(fakeAuthService());
+    resetShell();
     const app = await renderShell(url);
     await waitFor(() => expect(authStateProvider.getState().status).toBe('unauthenticated'));
     await act(() => authNotifier().login('13800138000', '246810'));
@@ -63,14 +63,14 @@ describe('route guard', () => {
   });
 
   it('sends a deep link to a protected page on to /home once the start-up check signs the user in', async () => {
-    resetShell(fakeAuthService({ signedIn: true }));
+    resetShell({ signedIn: true });
     const app = await renderShell('/favorites');
     expect(await screen.findByText('page:(tabs)/home at /home')).toBeTruthy();
     expect(app.getPathname()).toBe('/home');
   });
 
   it('moves the user to login on sign-out from a protected page, and leaves a public page alone', async () => {
-    resetShell(fakeAuthService({ signedIn: true }));
+    resetShell({ signedIn: true });
     const app = await renderShell('/home');
     await waitFor(() => expect(authStateProvider.getState().status).toBe('authenticated'));
 
@@ -89,7 +89,7 @@ describe('route guard', () => {
   });
 
   it('shows the error page for an unknown path when signed in, and its button goes home', async () => {
-    resetShell(fakeAuthService({ signedIn: true }));
+    resetShell({ signedIn: true });
     const app = await renderShell('/home');
     await waitFor(() => expect(authStateProvider.getState().status).toBe('authenticated'));
     await act(() => goTo('/no/such/page'));
@@ -103,7 +103,7 @@ describe('route guard', () => {
   });
 
   it('sends a signed-out user on an unknown path to login, without showing the error page', async () => {
-    resetShell(fakeAuthService());
+    resetShell();
     const app = await renderShell('/no/such/page');
     expect(await screen.findByText('page:login at /login')).toBeTruthy();
     expect(app.getPathnameWithParams()).toBe('/login?returnTo=%2Fhome');
@@ -111,7 +111,7 @@ describe('route guard', () => {
   });
 
   it('shows the error page to a signed-out user for an unknown path inside a public section', async () => {
-    resetShell(fakeAuthService());
+    resetShell();
     await renderShell('/media/42/extra');
     expect(await screen.findByText('页面不存在')).toBeTruthy();
     expect(logs).toContain('🚨 路由错误: /media/42/extra');
@@ -120,7 +120,7 @@ describe('route guard', () => {
 
 describe('redirect limit', () => {
   it('shows the error page instead of following a sixth redirect in a row', async () => {
-    resetShell(fakeAuthService());
+    resetShell();
     let hops = 0;
     // A rule that never settles: every location sends the user to the next one.
     const restless = () => `/media/${++hops}`;

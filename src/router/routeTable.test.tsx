@@ -2,7 +2,7 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import path from 'node:path';
 
 import { authStateProvider } from '@/providers/authProviders';
-import { fakeAuthService, resetShell } from '@/testing/routerTestKit';
+import { resetShell } from '@/testing/routerTestKit';
 
 import { appRoutes } from './appRouter';
 import { goTo } from './navigation';
@@ -53,7 +53,7 @@ describe('route table in the app folder', () => {
   it.each(Object.entries(placeholderTitles))(
     'opens %s at its page for a signed-in user',
     async (location, title) => {
-      resetShell(fakeAuthService({ signedIn: true }));
+      resetShell({ signedIn: true });
       // A cold start at a protected location goes to login while the sign-in is restored: start
       // at home, then go there inside the running app.
       const app = await renderRouter(appDir, { initialUrl: '/home' });
@@ -69,7 +69,7 @@ describe('route table in the app folder', () => {
   );
 
   it.each(['/', ''])('opens %j at the home page', async (initialUrl) => {
-    resetShell(fakeAuthService());
+    resetShell();
     const app = await renderRouter(appDir, { initialUrl });
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
     expect(await screen.findByRole('tab', { name: '首页', selected: true })).toBeTruthy();

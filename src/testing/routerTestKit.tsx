@@ -5,27 +5,25 @@ import { Text } from 'react-native';
 
 import StartRoute from '@/app/index';
 import { AppEntry } from '@/LumivaleApp';
-import { resetAuthForTests, type AuthServiceApi } from '@/providers/authProviders';
+import { resetAuthForTests } from '@/providers/authProviders';
 import { UnknownRoutePage } from '@/router/RouteErrorPage';
 import { resetRouterForTests } from '@/router/RouteGuard';
 import { routeManifest } from '@/router/routeManifest';
 import { ScaffoldWithNavBar } from '@/widgets/ScaffoldWithNavBar';
 
-import { FakeAuthService } from './fakeAuthService';
-
-/** The shared fake, signed in (with the test user) or not. */
-export function fakeAuthService({ signedIn = false }: { signedIn?: boolean } = {}): FakeAuthService {
-  const service = new FakeAuthService();
-  return signedIn ? service.signInAs() : service;
-}
+import { testAuth } from './testApp';
 
 /** How often each stub page was mounted, by route file; a guarded page must stay at 0. */
 export const stubMounts = new Map<string, number>();
 
-/** Starts each test with a fresh sign-in holder and router, backed by `authService`. */
-export function resetShell(authService: AuthServiceApi): void {
+/**
+ * Starts a shell test with a fresh router and sign-in holder over the test's one authentication
+ * fake, the services' token source too; `signedIn` signs it in with the test user first.
+ */
+export function resetShell({ signedIn = false }: { signedIn?: boolean } = {}): void {
+  if (signedIn) testAuth().signInAs();
   resetRouterForTests();
-  resetAuthForTests({ authService });
+  resetAuthForTests({ authService: testAuth() });
   stubMounts.clear();
 }
 

@@ -152,7 +152,7 @@ describe('favourite button failures', () => {
     const user = new User({ id: 'u9', phone: '13900000009' });
     testAuth().signInAs(user);
     testAuth().refreshedToken = null;
-    resetShell(testAuth());
+    resetShell();
     testFetch()
       .on('GET', CHECK, checked)
       .on('POST', '/api/favorites', { status: 401, body: { message: 'Token 无效' } });

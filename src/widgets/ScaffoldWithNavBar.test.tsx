@@ -4,11 +4,11 @@ import { Pressable, Text } from 'react-native';
 
 import { authStateProvider } from '@/providers/authProviders';
 import { goTo, popOrGo, pushTo } from '@/router/navigation';
-import { fakeAuthService, renderShell, resetShell } from '@/testing/routerTestKit';
+import { renderShell, resetShell } from '@/testing/routerTestKit';
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  resetShell(fakeAuthService());
+  resetShell();
 });
 
 afterEach(() => {

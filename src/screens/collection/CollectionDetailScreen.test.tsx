@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import type { FakeReply } from '@/testing/fakeFetch';
 import { renderShell, resetShell } from '@/testing/routerTestKit';
-import { testAuth, testFetch } from '@/testing/testApp';
+import { testFetch } from '@/testing/testApp';
 
 import { CollectionDetailScreen } from './CollectionDetailScreen';
 
@@ -42,7 +42,7 @@ async function openCollection(
   testFetch()
     .on('GET', '/api/collections/col-3', ...(Array.isArray(detail) ? detail : [detail]))
     .on('GET', '/api/collections/col-3/media', media);
-  resetShell(testAuth());
+  resetShell();
   return renderShell(url, { 'collection/[id]': CollectionDetailScreen });
 }
 

@@ -286,7 +286,7 @@ describe('favourites page in the app', () => {
   /** The app signed in, at the favourites page reached from the profile tab. */
   async function openInApp() {
     testAuth().signInAs(testUser);
-    resetShell(testAuth());
+    resetShell();
     const app = await renderShell('/profile', { favorites: FavoritesScreen });
     await waitFor(() => expect(authStateProvider.getState().status).toBe('authenticated'));
     await act(() => goTo('/favorites'));

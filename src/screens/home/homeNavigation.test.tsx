@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { authStateProvider } from '@/providers/authProviders';
 import type { FakeReply } from '@/testing/fakeFetch';
-import { fakeAuthService, renderShell, resetShell } from '@/testing/routerTestKit';
+import { renderShell, resetShell } from '@/testing/routerTestKit';
 import { testFetch } from '@/testing/testApp';
 
 import { HomeScreen } from './HomeScreen';
@@ -71,7 +71,7 @@ function serve() {
 }
 
 async function openHome() {
-  resetShell(fakeAuthService({ signedIn: true }));
+  resetShell({ signedIn: true });
   serve();
   const app = await renderShell('/home', { '(tabs)/home': HomeScreen });
   await waitFor(() => expect(authStateProvider.getState().status).toBe('authenticated'));

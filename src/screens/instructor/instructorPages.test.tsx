@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { authStateProvider } from '@/providers/authProviders';
 import { goTo } from '@/router/navigation';
 import type { FakeReply } from '@/testing/fakeFetch';
-import { fakeAuthService, renderShell, resetShell } from '@/testing/routerTestKit';
+import { renderShell, resetShell } from '@/testing/routerTestKit';
 import { testFetch } from '@/testing/testApp';
 
 import { InstructorDetailScreen } from './InstructorDetailScreen';
@@ -39,7 +39,7 @@ const pages = {
 };
 
 async function openSignedIn(location = '/home') {
-  resetShell(fakeAuthService({ signedIn: true }));
+  resetShell({ signedIn: true });
   const app = await renderShell('/home', pages);
   await waitFor(() => expect(authStateProvider.getState().status).toBe('authenticated'));
   if (location !== '/home') {

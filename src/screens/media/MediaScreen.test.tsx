@@ -7,7 +7,7 @@ import { goTo } from '@/router/navigation';
 import { testUser } from '@/testing/fakeAuthService';
 import type { FakeReply } from '@/testing/fakeFetch';
 import { renderShell, resetShell } from '@/testing/routerTestKit';
-import { signInForTest, testAuth, testFetch } from '@/testing/testApp';
+import { signInForTest, testFetch } from '@/testing/testApp';
 
 import { MediaScreen } from './MediaScreen';
 
@@ -50,7 +50,7 @@ function scriptCatalogue(list: FakeReply | FakeReply[] = listReply()) {
 const queryOf = (n = -1) => testFetch().requestsTo('GET', MEDIA).at(n)!.query;
 
 async function openCatalogue(url = '/media') {
-  resetShell(testAuth());
+  resetShell();
   const app = await renderShell(url, { '(tabs)/media': MediaScreen });
   await waitFor(() => expect(authStateProvider.getState().status).not.toMatch(/initial|loading/));
   return app;

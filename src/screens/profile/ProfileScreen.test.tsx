@@ -146,7 +146,7 @@ describe('profile signed out', () => {
 describe('profile navigation', () => {
   async function openProfile(signedIn: boolean) {
     if (signedIn) testAuth().signInAs(testUser);
-    resetShell(testAuth());
+    resetShell();
     answerCounts(count(0), count(0), count(0));
     const app = await renderShell('/profile', { '(tabs)/profile': ProfileScreen });
     await waitFor(() =>

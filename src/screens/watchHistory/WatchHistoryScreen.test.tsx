@@ -214,7 +214,7 @@ describe('watch-history page in the app', () => {
   /** The app signed in, at the history page reached from the profile tab. */
   async function openInApp() {
     testAuth().signInAs(testUser);
-    resetShell(testAuth());
+    resetShell();
     const app = await renderShell('/profile', { 'watch-history': WatchHistoryScreen });
     await waitFor(() => expect(authStateProvider.getState().status).toBe('authenticated'));
     await act(() => goTo('/watch-history'));
