@@ -13,6 +13,7 @@ import { ApiResponse, decodeJsonObject, tryDecodeJsonObject, type JsonObject } f
 import { CountResponse } from '@/models/watchHistory';
 import { ApiLogger, AppLogger } from '@/utils/appLogger';
 import { encodeUriComponent } from '@/utils/uriText';
+import { withTimeout } from '@/utils/withTimeout';
 
 /** A fetch-compatible transport; services get one injected so tests can script replies. */
 export type HttpClient = (url: string, init?: RequestInit) => Promise<Response>;
@@ -176,16 +177,8 @@ export async function fetchReply(
   init: RequestInit,
   timeoutMs: number,
 ): Promise<ApiReply | null> {
-  const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<null>((resolve) => {
-    timer = setTimeout(() => {
-      resolve(null);
-      controller?.abort();
-    }, timeoutMs);
-  });
-  const exchange = (async (): Promise<ApiReply> => {
-    const response = await client(url, controller ? { ...init, signal: controller.signal } : init);
+  const exchange = async (signal: AbortSignal | undefined): Promise<ApiReply> => {
+    const response = await client(url, signal ? { ...init, signal } : init);
     const bytes = new Uint8Array(await response.arrayBuffer());
     const headers: Record<string, string> = {};
     response.headers.forEach((value, key) => {
@@ -198,14 +191,8 @@ export async function fetchReply(
     };
     if (response.statusText) reply.reasonPhrase = response.statusText;
     return reply;
-  })();
-  // Once the time-out has won, a late failure (the abort itself) must not surface as unhandled.
-  exchange.catch(() => undefined);
-  try {
-    return await Promise.race([exchange, timedOut]);
-  } finally {
-    clearTimeout(timer);
-  }
+  };
+  return withTimeout(exchange, timeoutMs, () => null);
 }
 
 function timeoutReply(): ApiReply {

@@ -8,6 +8,7 @@ import {
   type WechatShareResponse,
 } from '@/platform/wechatSdk';
 import { AppError } from '@/exceptions/appError';
+import { withTimeout } from '@/utils/withTimeout';
 
 import { pathSegment, type HttpClient } from './apiService';
 
@@ -164,31 +165,19 @@ export class WechatShareService {
    */
   static async _downloadThumbnail(url: string | null | undefined): Promise<Uint8Array | null> {
     if (!url) return null;
-    const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        abort.abort();
-        reject(new ThumbnailTimeout());
-      }, THUMBNAIL_TIMEOUT_MS);
-    });
     // The time-out covers the body too: a cover that trickles in is as late as one that never starts.
-    const download = (async () => {
-      const response = await WechatShareService.thumbnailClient(url, { method: 'GET', signal: abort.signal });
+    const download = async (signal: AbortSignal | undefined) => {
+      const response = await WechatShareService.thumbnailClient(url, { method: 'GET', signal });
       if (response.status !== 200) return null;
       const announced = Number(response.headers.get('content-length'));
       if (Number.isFinite(announced) && announced > THUMBNAIL_MAX_BYTES)
         return WechatShareService._tooLarge(announced);
       const bytes = new Uint8Array(await response.arrayBuffer());
       return bytes.byteLength > THUMBNAIL_MAX_BYTES ? WechatShareService._tooLarge(bytes.byteLength) : bytes;
-    })();
-    // The losing side must not surface later as an unhandled rejection.
-    download.catch(() => undefined);
-    try {
-      return await Promise.race([download, timeout]);
-    } finally {
-      clearTimeout(timer);
-    }
+    };
+    return withTimeout(download, THUMBNAIL_TIMEOUT_MS, () => {
+      throw new ThumbnailTimeout();
+    });
   }
 
   private static _tooLarge(size: number): null {
