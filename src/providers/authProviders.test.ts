@@ -6,6 +6,7 @@ import { AuthService } from '@/services/authService';
 import { FakeAuthService } from '@/testing/fakeAuthService';
 import { FakeFetch } from '@/testing/fakeFetch';
 import { FakeStore } from '@/testing/fakeStore';
+import { settle } from '@/testing/settle';
 
 import {
   AuthNotifierListenable,
@@ -49,8 +50,6 @@ function start(service: AuthServiceApi) {
   const notifier = createAuthNotifier(service, store);
   return { store, statuses, notifier };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let logSpy: jest.SpyInstance;
 beforeEach(() => {

@@ -5,6 +5,7 @@ import { FavoriteTargetType } from '@/models/favoriteTargetType';
 import { testUser } from '@/testing/fakeAuthService';
 import { createTestQueryClient } from '@/testing/renderWithProviders';
 import { signInForTest, signOutForTest, testFetch } from '@/testing/testApp';
+import { settle } from '@/testing/settle';
 
 import { favoritesCountProvider, mediaFavoriteStatusProvider } from './favoriteProviders';
 import {
@@ -24,8 +25,6 @@ const favoriteJson = (id: string, targetType = 'media') => ({
 
 const page = (ids: string[], total: number) =>
   FavoriteListResponse.fromJson({ success: true, data: { items: ids.map((id) => favoriteJson(id)), total } });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const ids = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `f${from + i}`);
 

@@ -1,33 +1,10 @@
-import { testFetch } from '@/testing/testApp';
+import { silenceConsoleLog } from '@/testing/consoleScan';
 import { createTestQueryClient } from '@/testing/renderWithProviders';
+import { testFetch } from '@/testing/testApp';
+import { instructorJson, mediaJson, ok, workshopJson } from '@/testing/wireFixtures';
 
 import { homepageDataProvider } from './homepageProviders';
 
-const instructorJson = (id: string, fields: Record<string, unknown> = {}) => ({
-  id,
-  name: `讲师 ${id}`,
-  isActive: true,
-  createdAt: '2024-06-01T08:00:00+08:00',
-  updatedAt: '2025-01-10T02:30:00Z',
-  ...fields,
-});
-const mediaJson = (id: string) => ({
-  id,
-  title: `媒体 ${id}`,
-  mediaType: 'video',
-  status: 'transcoded',
-  createdAt: '2025-01-01T00:00:00Z',
-  updatedAt: '2025-01-01T00:00:00Z',
-});
-const workshopJson = (id: string) => ({
-  id,
-  name: `工作坊 ${id}`,
-  startDate: '2025-03-12T19:30:00+08:00',
-  createdAt: '2025-02-01T08:00:00Z',
-  status: 'registration_open',
-});
-
-const ok = (data: unknown) => ({ body: { success: true, data } });
 const down = { networkError: 'Network request failed' };
 
 type Reply = Parameters<ReturnType<typeof testFetch>['on']>[2];
@@ -45,20 +22,14 @@ function serve({
 
 const load = () => createTestQueryClient().fetchQuery(homepageDataProvider());
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
-
-const logged = () => log.mock.calls.map(([line]) => String(line));
+const logged = silenceConsoleLog();
 
 describe('homepageDataProvider', () => {
   it('sends the three requests at once, before any of them is answered', async () => {
     serve({
-      instructors: { ...ok([]), delayMs: 20 },
-      media: { ...ok([]), delayMs: 20 },
-      workshops: { ...ok([]), delayMs: 20 },
+      instructors: ok([], 20),
+      media: ok([], 20),
+      workshops: ok([], 20),
     });
     const loading = load();
     await new Promise((done) => setTimeout(done, 5));

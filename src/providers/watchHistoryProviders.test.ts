@@ -4,6 +4,7 @@ import { User } from '@/models/user';
 import { FakeAuthService } from '@/testing/fakeAuthService';
 import { FakeFetch } from '@/testing/fakeFetch';
 import { createTestQueryClient } from '@/testing/renderWithProviders';
+import { settle } from '@/testing/settle';
 
 import { dropPersonalData } from './accountScope';
 import { enrolledWorkshopsCountProvider, mediaHistoryCountProvider } from './countProviders';
@@ -33,8 +34,6 @@ afterEach(() => {
   configureServicesForTests(null);
   logSpy.mockRestore();
 });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 it('after a deletion the history list and its counter load again', async () => {
   const shown = [

@@ -3,6 +3,7 @@ import { QueryObserver } from '@tanstack/react-query';
 import { Workshop, WorkshopStatus } from '@/models/workshop';
 import { createTestQueryClient } from '@/testing/renderWithProviders';
 import { signInForTest, signOutForTest, testFetch } from '@/testing/testApp';
+import { settle } from '@/testing/settle';
 
 import { dropPersonalData } from './accountScope';
 import {
@@ -26,8 +27,6 @@ const workshopOf = (id: string, status: WorkshopStatus) =>
     createdAt: '2031-01-01T00:00:00Z',
     status,
   });
-
-const settle = () => new Promise((done) => setTimeout(done, 0));
 
 describe('filterWorkshops', () => {
   const { all, registrationOpen, ongoing, completed } = WorkshopFilter;

@@ -11,6 +11,7 @@ import {
 } from '@/exceptions/apiException';
 import { JsonFormatFailure, ParseFailure } from '@/exceptions/parseFailure';
 import type { JsonObject } from '@/models/apiResponse';
+import { silenceConsoleLog } from '@/testing/consoleScan';
 import { FakeFetch } from '@/testing/fakeFetch';
 import { FakeStore } from '@/testing/fakeStore';
 
@@ -52,15 +53,8 @@ const refreshOk = {
   body: { success: true, data: { access_token: 'new-access', refresh_token: 'new-refresh' } },
 };
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  logSpy.mockRestore();
-  jest.useRealTimers();
-});
-const logged = () => logSpy.mock.calls.map((c) => String(c[0]));
+const logged = silenceConsoleLog();
+afterEach(() => jest.useRealTimers());
 
 describe('headers and URLs', () => {
   it('sends JSON headers, and the bearer token only when asked', async () => {

@@ -1,7 +1,7 @@
-import { displayText, GeneralFailure } from '@/exceptions/apiException';
 import { ParseFailure } from '@/exceptions/parseFailure';
-import { FakeAuthService } from '@/testing/fakeAuthService';
-import { FakeFetch } from '@/testing/fakeFetch';
+import { silenceConsoleLog } from '@/testing/consoleScan';
+import { describeEnvelopeFailures, serviceForTest } from '@/testing/serviceTestKit';
+import { mediaJson } from '@/testing/wireFixtures';
 
 import { CollectionService } from './collectionService';
 
@@ -13,28 +13,10 @@ const collection = (id: string, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-const media = (id: string) => ({
-  id,
-  title: `标题 ${id}`,
-  mediaType: 'audio',
-  status: 'uploaded',
-  createdAt: '2025-03-01T00:00:00Z',
-  updatedAt: '2025-03-01T00:00:00Z',
-});
+// Signed in, so a token would be at hand if a request asked for one.
+const setup = () => serviceForTest(CollectionService);
 
-function setup() {
-  const fake = new FakeFetch();
-  // Signed in, so a token would be at hand if a request asked for one.
-  const authService = new FakeAuthService().signInAs();
-  const service = new CollectionService({ baseUrl: 'https://api.test', client: fake.fetch, authService });
-  return { fake, service };
-}
-
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => logSpy.mockRestore());
+silenceConsoleLog();
 
 describe('getCollections', () => {
   it('asks for the first hundred by title without a token and keeps the server order', async () => {
@@ -79,7 +61,7 @@ describe('one collection', () => {
   it('reads its items from the media path of the encoded id, with no query', async () => {
     const { fake, service } = setup();
     fake.on('GET', '/api/collections/a%2Fb/media', {
-      body: { success: true, data: [media('m2'), media('m1')] },
+      body: { success: true, data: [mediaJson('m2'), mediaJson('m1')] },
     });
     const items = await service.getCollectionMedia('a/b');
     expect(items.map((m) => m.id)).toEqual(['m2', 'm1']);
@@ -88,38 +70,17 @@ describe('one collection', () => {
   });
 });
 
-describe('envelope failures', () => {
-  const calls = [
-    ['getCollections', '/api/collections', (s: CollectionService) => s.getCollections(), '获取合集列表失败'],
-    [
-      'getCollectionById',
-      '/api/collections/c1',
-      (s: CollectionService) => s.getCollectionById('c1'),
-      '获取合集详情失败',
-    ],
+describeEnvelopeFailures<CollectionService>(
+  [
+    ['getCollections', '/api/collections', (s) => s.getCollections(), '获取合集列表失败'],
+    ['getCollectionById', '/api/collections/c1', (s) => s.getCollectionById('c1'), '获取合集详情失败'],
     [
       'getCollectionMedia',
       '/api/collections/c1/media',
-      (s: CollectionService) => s.getCollectionMedia('c1'),
+      (s) => s.getCollectionMedia('c1'),
       '获取合集内容失败',
     ],
-  ] as const;
-
-  it.each(calls)(
-    '%s shows the fixed text when data is null and no message came',
-    async (_n, path, call, text) => {
-      const { fake, service } = setup();
-      fake.on('GET', path, { body: { success: true, data: null } });
-      const failure = await call(service).catch((e: unknown) => e);
-      expect(failure).toBeInstanceOf(GeneralFailure);
-      expect(displayText(failure)).toBe(`Exception: ${text}`);
-    },
-  );
-
-  it.each(calls)("%s shows the server's message when success is false", async (_n, path, call) => {
-    const { fake, service } = setup();
-    fake.on('GET', path, { body: { success: false, data: null, message: '专栏已下线' } });
-    const failure = await call(service).catch((e: unknown) => e);
-    expect(displayText(failure)).toBe('Exception: 专栏已下线');
-  });
-});
+  ],
+  setup,
+  '专栏已下线',
+);

@@ -1,20 +1,14 @@
 import { GeneralFailure, UnauthorizedException, displayText } from '@/exceptions/apiException';
 import { ParseFailure } from '@/exceptions/parseFailure';
 import { FavoriteTargetType } from '@/models/favoriteTargetType';
-import { FakeAuthService } from '@/testing/fakeAuthService';
-import { FakeFetch } from '@/testing/fakeFetch';
+import { silenceConsoleLog } from '@/testing/consoleScan';
+import { serviceForTest } from '@/testing/serviceTestKit';
 
 import { FavoriteService } from './favoriteService';
 
 const BASE = 'https://api.test';
 
-function setup({ signedIn = true } = {}) {
-  const fake = new FakeFetch();
-  const auth = new FakeAuthService();
-  if (signedIn) auth.signInAs();
-  const service = new FavoriteService({ baseUrl: BASE, client: fake.fetch, authService: auth });
-  return { fake, service };
-}
+const setup = ({ signedIn = true } = {}) => serviceForTest(FavoriteService, { signedIn });
 
 const favorite = {
   id: 'f1',
@@ -26,12 +20,7 @@ const favorite = {
 };
 const list = (items: unknown[]) => ({ body: { success: true, data: { items, total: items.length } } });
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => logSpy.mockRestore());
-const logged = () => logSpy.mock.calls.map((c) => String(c[0]));
+const logged = silenceConsoleLog();
 
 describe('getFavorites', () => {
   it.each([

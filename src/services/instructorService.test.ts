@@ -1,29 +1,14 @@
 import { displayText, GeneralFailure, NotFoundException } from '@/exceptions/apiException';
 import { ParseFailure } from '@/exceptions/parseFailure';
-import { FakeAuthService } from '@/testing/fakeAuthService';
-import { FakeFetch } from '@/testing/fakeFetch';
+import { serviceForTest } from '@/testing/serviceTestKit';
+import { instructorJson, ok } from '@/testing/wireFixtures';
 
 import { InstructorService } from './instructorService';
 
 const BASE = 'https://api.test';
 
-const instructorJson = (id: string, fields: Record<string, unknown> = {}) => ({
-  id,
-  name: `讲师 ${id}`,
-  isActive: true,
-  createdAt: '2024-06-01T08:00:00+08:00',
-  updatedAt: '2025-01-10T02:30:00Z',
-  ...fields,
-});
+const setup = () => serviceForTest(InstructorService);
 
-function setup() {
-  const fake = new FakeFetch();
-  const auth = new FakeAuthService().signInAs();
-  const service = new InstructorService({ baseUrl: BASE, client: fake.fetch, authService: auth });
-  return { fake, service };
-}
-
-const ok = (data: unknown) => ({ body: { success: true, data } });
 const listQuery = [
   ['_start', '0'],
   ['_end', '100'],

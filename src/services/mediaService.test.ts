@@ -1,33 +1,15 @@
-import { displayText, GeneralFailure, NotFoundException } from '@/exceptions/apiException';
+import { NotFoundException } from '@/exceptions/apiException';
 import { ParseFailure } from '@/exceptions/parseFailure';
-import { FakeAuthService } from '@/testing/fakeAuthService';
-import { FakeFetch } from '@/testing/fakeFetch';
+import { silenceConsoleLog } from '@/testing/consoleScan';
+import { describeEnvelopeFailures, serviceForTest } from '@/testing/serviceTestKit';
+import { mediaJson } from '@/testing/wireFixtures';
 
 import { MediaService } from './mediaService';
 
-const item = (id: string, fields: Record<string, unknown> = {}) => ({
-  id,
-  title: `标题 ${id}`,
-  mediaType: 'video',
-  status: 'transcoded',
-  createdAt: '2025-03-01T00:00:00Z',
-  updatedAt: '2025-03-01T00:00:00Z',
-  ...fields,
-});
+// Signed in, so a token would be at hand if a request asked for one.
+const setup = () => serviceForTest(MediaService);
 
-function setup() {
-  const fake = new FakeFetch();
-  // Signed in, so a token would be at hand if a request asked for one.
-  const authService = new FakeAuthService().signInAs();
-  const service = new MediaService({ baseUrl: 'https://api.test', client: fake.fetch, authService });
-  return { fake, service };
-}
-
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => logSpy.mockRestore());
+silenceConsoleLog();
 
 const fixedKeys = [
   ['_start', '0'],
@@ -39,7 +21,7 @@ const fixedKeys = [
 describe('getMedia', () => {
   it('asks for the newest 20 without a token and keeps the server order', async () => {
     const { fake, service } = setup();
-    fake.on('GET', '/api/media', { body: { success: true, data: [item('b'), item('a')] } });
+    fake.on('GET', '/api/media', { body: { success: true, data: [mediaJson('b'), mediaJson('a')] } });
     const list = await service.getMedia();
     expect(list.map((m) => m.id)).toEqual(['b', 'a']);
     const [request] = fake.requests;
@@ -84,12 +66,12 @@ describe('getMedia', () => {
   });
 
   it.each([
-    ['one item without createdAt', [item('a'), item('b', { createdAt: undefined })]],
+    ['one item without createdAt', [mediaJson('a'), mediaJson('b', { createdAt: undefined })]],
     [
       'one quality without bitrate',
-      [item('a', { qualities: [{ url: 'u', width: 1, height: 1, quality: '1080p' }] })],
+      [mediaJson('a', { qualities: [{ url: 'u', width: 1, height: 1, quality: '1080p' }] })],
     ],
-    ['data that is no list', item('a')],
+    ['data that is no list', mediaJson('a')],
   ])('fails as a whole for %s', async (_name, data) => {
     const { fake, service } = setup();
     fake.on('GET', '/api/media', { body: { success: true, data } });
@@ -100,7 +82,7 @@ describe('getMedia', () => {
 describe('getMediaDetail', () => {
   it('puts the id into the path as one segment, without a token', async () => {
     const { fake, service } = setup();
-    fake.on('GET', '/api/media/a%2Fb', { body: { success: true, data: item('a/b') } });
+    fake.on('GET', '/api/media/a%2Fb', { body: { success: true, data: mediaJson('a/b') } });
     const detail = await service.getMediaDetail('a/b');
     expect(detail.id).toBe('a/b');
     expect(fake.requests[0]!.query).toEqual([]);
@@ -115,32 +97,15 @@ describe('getMediaDetail', () => {
 
   it('fails to parse a list where one item is expected', async () => {
     const { fake, service } = setup();
-    fake.on('GET', '/api/media/m1', { body: { success: true, data: [item('m1')] } });
+    fake.on('GET', '/api/media/m1', { body: { success: true, data: [mediaJson('m1')] } });
     await expect(service.getMediaDetail('m1')).rejects.toThrow(ParseFailure);
   });
 });
 
-describe('envelope failures', () => {
-  const calls = [
-    ['getMedia', '/api/media', (s: MediaService) => s.getMedia(), '获取媒体列表失败'],
-    ['getMediaDetail', '/api/media/m1', (s: MediaService) => s.getMediaDetail('m1'), '获取媒体详情失败'],
-  ] as const;
-
-  it.each(calls)(
-    '%s shows the fixed text when data is null and no message came',
-    async (_n, path, call, text) => {
-      const { fake, service } = setup();
-      fake.on('GET', path, { body: { success: true, data: null } });
-      const failure = await call(service).catch((e: unknown) => e);
-      expect(failure).toBeInstanceOf(GeneralFailure);
-      expect(displayText(failure)).toBe(`Exception: ${text}`);
-    },
-  );
-
-  it.each(calls)("%s shows the server's message when success is false", async (_n, path, call) => {
-    const { fake, service } = setup();
-    fake.on('GET', path, { body: { success: false, data: null, message: '服务维护中' } });
-    const failure = await call(service).catch((e: unknown) => e);
-    expect(displayText(failure)).toBe('Exception: 服务维护中');
-  });
-});
+describeEnvelopeFailures<MediaService>(
+  [
+    ['getMedia', '/api/media', (s) => s.getMedia(), '获取媒体列表失败'],
+    ['getMediaDetail', '/api/media/m1', (s) => s.getMediaDetail('m1'), '获取媒体详情失败'],
+  ],
+  setup,
+);

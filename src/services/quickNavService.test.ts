@@ -1,7 +1,6 @@
 import { displayText, GeneralFailure, ServerException } from '@/exceptions/apiException';
 import { ParseFailure } from '@/exceptions/parseFailure';
-import { FakeAuthService } from '@/testing/fakeAuthService';
-import { FakeFetch } from '@/testing/fakeFetch';
+import { serviceForTest } from '@/testing/serviceTestKit';
 
 import { QuickNavService } from './quickNavService';
 
@@ -13,12 +12,7 @@ const entryJson = (id: string, sortOrder: number) => ({
   sortOrder,
 });
 
-function setup() {
-  const fake = new FakeFetch();
-  const auth = new FakeAuthService().signInAs();
-  const service = new QuickNavService({ baseUrl: 'https://api.test', client: fake.fetch, authService: auth });
-  return { fake, service };
-}
+const setup = () => serviceForTest(QuickNavService);
 
 describe('getQuickNavList', () => {
   it('sorts by sortOrder, a fractional one truncated, and asks without token or query', async () => {

@@ -5,29 +5,18 @@ import {
   displayText,
 } from '@/exceptions/apiException';
 import { ParseFailure } from '@/exceptions/parseFailure';
-import { FakeAuthService } from '@/testing/fakeAuthService';
-import { FakeFetch } from '@/testing/fakeFetch';
+import { silenceConsoleLog } from '@/testing/consoleScan';
+import { serviceForTest } from '@/testing/serviceTestKit';
 
 import { WatchHistoryService } from './watchHistoryService';
 
 const BASE = 'https://api.test';
 
-function setup({ signedIn = true } = {}) {
-  const fake = new FakeFetch();
-  const auth = new FakeAuthService();
-  if (signedIn) auth.signInAs();
-  const service = new WatchHistoryService({ baseUrl: BASE, client: fake.fetch, authService: auth });
-  return { fake, service };
-}
+const setup = ({ signedIn = true } = {}) => serviceForTest(WatchHistoryService, { signedIn });
 
 const entry = { id: 'h1', mediaId: 'm1', progress: 125, duration: 600 };
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => logSpy.mockRestore());
-const logged = () => logSpy.mock.calls.map((c) => String(c[0]));
+const logged = silenceConsoleLog();
 
 describe('recordWatchProgress', () => {
   it('posts the position and the length, with the token', async () => {

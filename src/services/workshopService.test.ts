@@ -6,31 +6,14 @@ import {
 } from '@/exceptions/apiException';
 import { ParseFailure } from '@/exceptions/parseFailure';
 import { WorkshopStatus } from '@/models/workshop';
-import { FakeAuthService } from '@/testing/fakeAuthService';
-import { FakeFetch } from '@/testing/fakeFetch';
+import { serviceForTest } from '@/testing/serviceTestKit';
+import { ok, workshopJson } from '@/testing/wireFixtures';
 
 import { WorkshopService } from './workshopService';
 
 const BASE = 'https://api.test';
 
-const workshopJson = (id: string, fields: Record<string, unknown> = {}) => ({
-  id,
-  name: `工作坊 ${id}`,
-  startDate: '2025-03-12T19:30:00+08:00',
-  createdAt: '2025-02-01T08:00:00Z',
-  status: 'registration_open',
-  ...fields,
-});
-
-function setup({ signedIn = true } = {}) {
-  const fake = new FakeFetch();
-  const auth = new FakeAuthService();
-  if (signedIn) auth.signInAs();
-  const service = new WorkshopService({ baseUrl: BASE, client: fake.fetch, authService: auth });
-  return { fake, service };
-}
-
-const ok = (data: unknown) => ({ body: { success: true, data } });
+const setup = ({ signedIn = true } = {}) => serviceForTest(WorkshopService, { signedIn });
 
 describe('getWorkshops', () => {
   it('asks for the first 10 by start time, latest first, without a token, and keeps the server order', async () => {

@@ -18,8 +18,8 @@ function lineOf(args: readonly unknown[]): string {
   return args.map((a) => (a instanceof Error ? `${a.name}: ${a.message}` : String(a))).join(' ');
 }
 
-/** Records every console line and passes it on; installed once by the jest set-up. */
-export function installConsoleScan(): void {
+/** Records every console line and passes it on. */
+function installConsoleScan(): void {
   for (const method of METHODS) {
     const original = console[method].bind(console) as (...args: unknown[]) => void;
     originals.set(method, original);
@@ -35,7 +35,7 @@ export function forbidInConsole(...texts: string[]): void {
   for (const text of texts) if (text.length >= 4) secrets.add(text);
 }
 
-export function startConsoleScan(): void {
+function startConsoleScan(): void {
   lines = [];
   secrets.clear();
   forbidInConsole('246810', '123456');
@@ -45,7 +45,7 @@ export function startConsoleScan(): void {
  * The leaks among this test's console lines. Lines that a test's own spy swallowed (a
  * `jest.spyOn(console, …)` with an implementation) are read from the spy.
  */
-export function consoleLeaks(): string[] {
+function consoleLeaks(): string[] {
   const seen = [...lines];
   for (const method of METHODS) {
     const current = console[method] as unknown as Partial<jest.Mock>;
@@ -58,4 +58,29 @@ export function consoleLeaks(): string[] {
     for (const [label, pattern] of PATTERNS) if (pattern.test(line)) leaks.push(`${label} in: ${line}`);
   }
   return leaks;
+}
+
+/** Installs the scan and fails every test that leaked a secret to the console; each jest set-up calls it once. */
+export function registerConsoleScan(): void {
+  installConsoleScan();
+  beforeEach(() => {
+    startConsoleScan();
+  });
+  afterEach(() => {
+    const leaks = consoleLeaks();
+    if (leaks.length > 0) throw new Error(`Secrets reached the console:\n${leaks.join('\n')}`);
+  });
+}
+
+/**
+ * Swallows `console.log` in every test of the file (the scan still reads the lines); the
+ * returned function gives the current test's lines, each the first argument of one call.
+ */
+export function silenceConsoleLog(): () => string[] {
+  let spy: jest.SpyInstance;
+  beforeEach(() => {
+    spy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => spy.mockRestore());
+  return () => spy.mock.calls.map((call) => String(call[0]));
 }

@@ -4,7 +4,7 @@
 // the library's own mocks stand in for the native module.
 import 'react-native-gesture-handler/jestSetup';
 
-import { consoleLeaks, installConsoleScan, startConsoleScan } from './consoleScan';
+import { registerConsoleScan } from './consoleScan';
 
 // Gesture handler hands its UI-thread bindings to Worklets on load; under jest Worklets has no UI
 // runtime and throws from a queued task, failing whichever suite happens to be running.
@@ -15,16 +15,10 @@ jest.mock(
   }),
 );
 
-installConsoleScan();
+registerConsoleScan();
 
 beforeEach(() => {
-  startConsoleScan();
   // Loaded here rather than at the top so that suites mocking app modules still get their mocks.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('./testApp') as typeof import('./testApp')).resetAppForTest();
-});
-
-afterEach(() => {
-  const leaks = consoleLeaks();
-  if (leaks.length > 0) throw new Error(`Secrets reached the console:\n${leaks.join('\n')}`);
 });

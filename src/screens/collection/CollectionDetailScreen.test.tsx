@@ -4,35 +4,26 @@ import { router } from 'expo-router';
 import type { FakeReply } from '@/testing/fakeFetch';
 import { renderShell, resetShell } from '@/testing/routerTestKit';
 import { testFetch } from '@/testing/testApp';
+import { mediaJson, ok } from '@/testing/wireFixtures';
 
 import { CollectionDetailScreen } from './CollectionDetailScreen';
 
 const stamp = { createdAt: '2026-01-01T00:00:00Z', updatedAt: '2026-01-01T00:00:00Z' };
 
-const collection = (fields: Record<string, unknown> = {}): FakeReply => ({
-  body: {
-    success: true,
-    data: {
-      id: 'col-3',
-      title: '好好睡觉',
-      description: '陪你找回安稳的夜晚。',
-      coverImageUrl: 'https://img.test/night.jpg',
-      ...stamp,
-      ...fields,
-    },
-  },
-});
+const collection = (fields: Record<string, unknown> = {}): FakeReply =>
+  ok({
+    id: 'col-3',
+    title: '好好睡觉',
+    description: '陪你找回安稳的夜晚。',
+    coverImageUrl: 'https://img.test/night.jpg',
+    ...stamp,
+    ...fields,
+  });
 
-function mediaJson(id: string, title: string, mediaType: string) {
-  return { id, title, mediaType, status: 'transcoded', viewCount: 12, ...stamp };
-}
-
-const items: FakeReply = {
-  body: {
-    success: true,
-    data: [mediaJson('m1', '睡前放松', 'video'), mediaJson('m2', '睡眠卫生十条', 'article')],
-  },
-};
+const items = ok([
+  mediaJson('m1', { title: '睡前放松', viewCount: 12 }),
+  mediaJson('m2', { title: '睡眠卫生十条', mediaType: 'article', viewCount: 12 }),
+]);
 
 async function openCollection(
   detail: FakeReply | FakeReply[] = collection(),
@@ -92,7 +83,7 @@ describe('CollectionDetailScreen', () => {
   });
 
   it.each<[string, FakeReply, string[]]>([
-    ['an empty collection', { body: { success: true, data: [] } }, ['暂无内容', '该专栏还没有添加内容']],
+    ['an empty collection', ok([]), ['暂无内容', '该专栏还没有添加内容']],
     [
       'a failed item load, without a retry',
       { status: 500, body: { success: false, message: '服务器错误' } },

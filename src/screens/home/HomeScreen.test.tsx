@@ -4,8 +4,10 @@ import type { ReactElement } from 'react';
 import { ThemeState, themeProvider } from '@/providers/themeProviders';
 import { goTo, pushTo } from '@/router/navigation';
 import { heldUntilReleased, type FakeReply } from '@/testing/fakeFetch';
+import { refreshControlOf } from '@/testing/refreshControl';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { testFetch } from '@/testing/testApp';
+import { instructorJson, mediaJson, ok, workshopJson } from '@/testing/wireFixtures';
 import { hideSnackBar } from '@/widgets/SnackbarHost';
 
 import { HomeScreen } from './HomeScreen';
@@ -16,34 +18,8 @@ jest.mock('@/router/navigation', () => ({
   popOrGo: jest.fn(),
 }));
 
-const instructorJson = (id: string, fields: Record<string, unknown> = {}) => ({
-  id,
-  name: `讲师${id}`,
-  isActive: true,
-  createdAt: '2024-06-01T08:00:00+08:00',
-  updatedAt: '2025-01-10T02:30:00Z',
-  ...fields,
-});
-const mediaJson = (id: string, fields: Record<string, unknown> = {}) => ({
-  id,
-  title: `媒体${id}`,
-  mediaType: 'video',
-  status: 'transcoded',
-  createdAt: '2025-01-01T00:00:00Z',
-  updatedAt: '2025-01-01T00:00:00Z',
-  ...fields,
-});
-const workshopJson = (id: string, fields: Record<string, unknown> = {}) => ({
-  id,
-  name: `工作坊${id}`,
-  startDate: '2030-03-12T19:30:00+08:00',
-  createdAt: '2025-02-01T08:00:00Z',
-  status: 'registration_open',
-  ...fields,
-});
 const shortcut = { id: 'q1', icon: 'event', title: '近期活动', route: '/workshop', sortOrder: 1 };
 
-const ok = (data: unknown, delayMs?: number): FakeReply => ({ body: { success: true, data }, delayMs });
 const down: FakeReply = { networkError: 'Network request failed' };
 
 interface Replies {
@@ -72,21 +48,7 @@ async function renderHome(ui: ReactElement = <HomeScreen />) {
 }
 
 /** The pull-to-refresh control of the page's scroll view. */
-function pullToRefresh(): { refreshing: boolean; onRefresh: () => void } {
-  type Node = { props: Record<string, unknown>; children: (Node | string)[] };
-  const find = (node: Node): Node | undefined => {
-    if (node.props.refreshControl) return node;
-    for (const child of node.children) {
-      if (typeof child !== 'string') {
-        const found = find(child);
-        if (found) return found;
-      }
-    }
-    return undefined;
-  };
-  const scroll = find(screen.getByTestId('home-screen') as unknown as Node)!;
-  return (scroll.props.refreshControl as { props: { refreshing: boolean; onRefresh: () => void } }).props;
-}
+const pullToRefresh = () => refreshControlOf('home-screen');
 
 const failureBar = () => screen.queryByText('加载失败，请稍后重试');
 

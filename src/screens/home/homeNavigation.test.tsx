@@ -4,56 +4,17 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { authStateProvider } from '@/providers/authProviders';
-import type { FakeReply } from '@/testing/fakeFetch';
 import { renderShell, resetShell } from '@/testing/routerTestKit';
 import { testFetch } from '@/testing/testApp';
+import { instructorJson, mediaJson, ok, workshopJson } from '@/testing/wireFixtures';
 
 import { HomeScreen } from './HomeScreen';
 
-const ok = (data: unknown): FakeReply => ({ body: { success: true, data } });
-
 function serve() {
   testFetch()
-    .on(
-      'GET',
-      '/api/instructors',
-      ok([
-        {
-          id: 'i1',
-          name: '讲师甲',
-          isActive: true,
-          createdAt: '2024-06-01T08:00:00Z',
-          updatedAt: '2024-06-01T08:00:00Z',
-        },
-      ]),
-    )
-    .on(
-      'GET',
-      '/api/media',
-      ok([
-        {
-          id: 'm1',
-          title: '媒体甲',
-          mediaType: 'audio',
-          status: 'transcoded',
-          createdAt: 'x',
-          updatedAt: 'x',
-        },
-      ]),
-    )
-    .on(
-      'GET',
-      '/api/workshops',
-      ok([
-        {
-          id: 'w1',
-          name: '工作坊甲',
-          startDate: '2030-03-12T19:30:00+08:00',
-          createdAt: '2025-02-01T08:00:00Z',
-          status: 'published',
-        },
-      ]),
-    )
+    .on('GET', '/api/instructors', ok([instructorJson('i1', { name: '讲师甲' })]))
+    .on('GET', '/api/media', ok([mediaJson('m1', { title: '媒体甲', mediaType: 'audio' })]))
+    .on('GET', '/api/workshops', ok([workshopJson('w1', { name: '工作坊甲', status: 'published' })]))
     .on(
       'GET',
       '/api/quick-nav',

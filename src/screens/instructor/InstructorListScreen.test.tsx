@@ -2,40 +2,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { goTo, popOrGo } from '@/router/navigation';
 import type { FakeReply } from '@/testing/fakeFetch';
+import { refreshControlOf } from '@/testing/refreshControl';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { testFetch } from '@/testing/testApp';
+import { instructorJson, ok } from '@/testing/wireFixtures';
 
 import { InstructorListScreen } from './InstructorListScreen';
 
 jest.mock('@/router/navigation', () => ({ goTo: jest.fn(), pushTo: jest.fn(), popOrGo: jest.fn() }));
 
-const instructorJson = (id: string, fields: Record<string, unknown> = {}) => ({
-  id,
-  name: `讲师${id}`,
-  isActive: true,
-  createdAt: '2024-06-01T08:00:00+08:00',
-  updatedAt: '2025-01-10T02:30:00Z',
-  ...fields,
-});
-const ok = (data: unknown): FakeReply => ({ body: { success: true, data } });
 const failing = (message: string): FakeReply => ({ body: { success: false, data: null, message } });
 
 const serve = (...replies: FakeReply[]) => testFetch().on('GET', '/api/instructors', ...replies);
-
-/** The pull-to-refresh control of whichever scroll view the page shows. */
-function pullToRefresh(): () => void {
-  type Node = { props: Record<string, unknown>; children: (Node | string)[] };
-  const find = (node: Node): Node | undefined => {
-    if (node.props.refreshControl) return node;
-    for (const child of node.children) {
-      const found = typeof child === 'string' ? undefined : find(child);
-      if (found) return found;
-    }
-    return undefined;
-  };
-  const scroll = find(screen.getByTestId('instructor-list-screen') as unknown as Node)!;
-  return (scroll.props.refreshControl as { props: { onRefresh: () => void } }).props.onRefresh;
-}
 
 let log: jest.SpyInstance;
 beforeEach(() => {
@@ -81,7 +59,7 @@ describe('InstructorListScreen', () => {
     serve(ok([]), ok([instructorJson('a')]));
     await renderWithProviders(<InstructorListScreen />);
     expect(await screen.findByText('暂无讲师')).toBeOnTheScreen();
-    await act(async () => pullToRefresh()());
+    await act(async () => refreshControlOf('instructor-list-screen').onRefresh());
     expect(await screen.findByRole('button', { name: '讲师a' })).toBeOnTheScreen();
     expect(testFetch().requestsTo('GET', '/api/instructors')).toHaveLength(2);
   });

@@ -5,22 +5,12 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { authStateProvider } from '@/providers/authProviders';
 import { goTo } from '@/router/navigation';
-import type { FakeReply } from '@/testing/fakeFetch';
 import { renderShell, resetShell } from '@/testing/routerTestKit';
 import { testFetch } from '@/testing/testApp';
+import { instructorJson, ok } from '@/testing/wireFixtures';
 
 import { InstructorDetailScreen } from './InstructorDetailScreen';
 import { InstructorListScreen } from './InstructorListScreen';
-
-const instructorJson = (id: string, fields: Record<string, unknown> = {}) => ({
-  id,
-  name: `讲师${id}`,
-  isActive: true,
-  createdAt: '2024-06-01T08:00:00+08:00',
-  updatedAt: '2025-01-10T02:30:00Z',
-  ...fields,
-});
-const ok = (data: unknown): FakeReply => ({ body: { success: true, data } });
 
 function serve() {
   testFetch()

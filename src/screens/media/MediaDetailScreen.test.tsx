@@ -6,6 +6,7 @@ import { pushTo } from '@/router/navigation';
 import type { FakeReply } from '@/testing/fakeFetch';
 import { renderShell } from '@/testing/routerTestKit';
 import { testAuth, testFetch } from '@/testing/testApp';
+import { mediaJson, ok } from '@/testing/wireFixtures';
 import { audioPlayers, videoPlayers } from '@/widgets/player/testEngines';
 
 import { mediaPresentation, type MediaPresentation } from './MediaDetailPresentation';
@@ -20,13 +21,11 @@ const FAVORITE = '/api/favorites/check';
 
 const stamp = { createdAt: '2026-01-01T00:00:00+08:00', updatedAt: '2026-01-01T00:00:00+08:00' };
 
-function mediaJson(fields: Record<string, unknown> = {}) {
-  return {
-    id: 'm1',
+/** m1 as its detail page gets it: a video with one quality and one instructor. */
+const detailJson = (fields: Record<string, unknown> = {}) =>
+  mediaJson('m1', {
     title: '正念呼吸',
     description: '一个随时随地可以做的呼吸练习。',
-    mediaType: 'video',
-    status: 'transcoded',
     playUrl: 'https://cdn.test/m1.mp4',
     duration: 600,
     ...stamp,
@@ -35,10 +34,7 @@ function mediaJson(fields: Record<string, unknown> = {}) {
       { url: 'https://cdn.test/m1-720.mp4', width: 1280, height: 720, bitrate: 4e5, quality: '720p' },
     ],
     ...fields,
-  };
-}
-
-const ok = (data: unknown): FakeReply => ({ body: { success: true, data } });
+  });
 const savedAt = (progress: number): FakeReply =>
   ok({ id: 'h1', mediaId: 'm1', progress, duration: 600, lastPlayedAt: '2026-12-01T10:00:00+08:00' });
 
@@ -50,7 +46,7 @@ interface OpenOptions {
 
 async function openDetail({
   signedIn = true,
-  detail = [ok(mediaJson())],
+  detail = [ok(detailJson())],
   progress = savedAt(0),
 }: OpenOptions = {}) {
   testFetch()
@@ -85,7 +81,7 @@ describe('the presentation of an item', () => {
     ['an article with an empty body', { mediaType: 'article', contentHtml: '' }, 'cover'],
     ['a playable article without a body', { mediaType: 'article', contentHtml: null }, 'cover'],
   ])('%s', (_label, fields, expected) => {
-    expect(mediaPresentation(Media.fromJson(mediaJson(fields)))).toBe(expected);
+    expect(mediaPresentation(Media.fromJson(detailJson(fields)))).toBe(expected);
   });
 });
 
@@ -130,7 +126,7 @@ describe('MediaDetailScreen', () => {
 
   it('plays an audio programme in the audio player, with its title and no quality badge', async () => {
     await openDetail({
-      detail: [ok(mediaJson({ mediaType: 'audio', qualities: [], title: '夜晚放松冥想' }))],
+      detail: [ok(detailJson({ mediaType: 'audio', qualities: [], title: '夜晚放松冥想' }))],
     });
     await screen.findByTestId('audio-player');
     expect(screen.getAllByText('夜晚放松冥想')).toHaveLength(2);
@@ -142,7 +138,7 @@ describe('MediaDetailScreen', () => {
     // The HTML renderer's development profiler warns about its first renders.
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await openDetail({
-      detail: [ok(mediaJson({ mediaType: 'article', contentHtml: '<p>第一段正文</p>', playUrl: null }))],
+      detail: [ok(detailJson({ mediaType: 'article', contentHtml: '<p>第一段正文</p>', playUrl: null }))],
     });
     expect(await screen.findByText('第一段正文')).toBeOnTheScreen();
     expect(videoPlayers).toHaveLength(0);
@@ -157,13 +153,13 @@ describe('MediaDetailScreen', () => {
       'cover-icon-audio',
     ],
   ])('%s shows the cover box with its icon', async (_label, fields, icon) => {
-    await openDetail({ detail: [ok(mediaJson(fields))] });
+    await openDetail({ detail: [ok(detailJson(fields))] });
     expect(await screen.findByTestId(icon)).toBeOnTheScreen();
     expect(videoPlayers).toHaveLength(0);
   });
 
   it('without instructors or description there is no instructor row and no "简介"', async () => {
-    await openDetail({ detail: [ok(mediaJson({ instructors: [], description: '' }))] });
+    await openDetail({ detail: [ok(detailJson({ instructors: [], description: '' }))] });
     await screen.findByText('正念呼吸');
     expect(screen.queryByTestId('media-instructor')).toBeNull();
     expect(screen.queryByText('简介')).toBeNull();
@@ -171,7 +167,7 @@ describe('MediaDetailScreen', () => {
 
   it('a failed load shows the failure with "重试", which loads the item again', async () => {
     await openDetail({
-      detail: [{ body: { success: false, message: '内容不存在' } }, ok(mediaJson())],
+      detail: [{ body: { success: false, message: '内容不存在' } }, ok(detailJson())],
     });
     expect(await screen.findByText('加载失败')).toBeOnTheScreen();
     expect(screen.getByText('Exception: 内容不存在')).toBeOnTheScreen();
@@ -189,7 +185,7 @@ describe('MediaDetailScreen', () => {
 
   it('pushed above another page, the back arrow returns to it and the player goes away', async () => {
     testFetch()
-      .on('GET', DETAIL, ok(mediaJson()))
+      .on('GET', DETAIL, ok(detailJson()))
       .on('GET', FAVORITE, ok({ isFavorited: false }));
     const app = await renderShell('/home', { 'media/[id]': MediaDetailScreen });
     await screen.findByText('page:(tabs)/home at /home');

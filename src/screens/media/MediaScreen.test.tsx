@@ -8,43 +8,29 @@ import { testUser } from '@/testing/fakeAuthService';
 import type { FakeReply } from '@/testing/fakeFetch';
 import { renderShell, resetShell } from '@/testing/routerTestKit';
 import { signInForTest, testFetch } from '@/testing/testApp';
+import { instructorJson, mediaJson, ok } from '@/testing/wireFixtures';
 
 import { MediaScreen } from './MediaScreen';
 
 const MEDIA = '/api/media';
 const CHECK = '/api/favorites/check';
 
-function mediaJson(id: string, title: string, mediaType = 'video') {
-  return {
-    id,
-    title,
-    mediaType,
-    status: 'transcoded',
-    duration: 125,
-    viewCount: 1500,
-    createdAt: '2026-12-01T10:00:00+08:00',
-    updatedAt: '2026-12-01T10:00:00+08:00',
-  };
-}
-
-const twoItems = [mediaJson('m1', '正念呼吸'), mediaJson('m2', '睡前放松', 'article')];
-const listReply = (items: unknown[] = twoItems): FakeReply => ({ body: { success: true, data: items } });
+// Both with a length and plays, so that a card has them to show.
+const counted = { duration: 125, viewCount: 1500 };
+const twoItems = [
+  mediaJson('m1', { title: '正念呼吸', ...counted }),
+  mediaJson('m2', { title: '睡前放松', mediaType: 'article', ...counted }),
+];
 
 function collectionJson(id: string, title: string) {
   return { id, title, createdAt: '2026-01-01T00:00:00Z', updatedAt: '2026-01-01T00:00:00Z' };
 }
 
-function instructorJson(id: string, name: string) {
-  return { id, name, isActive: true, createdAt: '2026-01-01T00:00:00Z', updatedAt: '2026-01-01T00:00:00Z' };
-}
-
-function scriptCatalogue(list: FakeReply | FakeReply[] = listReply()) {
+function scriptCatalogue(list: FakeReply | FakeReply[] = ok(twoItems)) {
   return testFetch()
     .on('GET', MEDIA, ...(Array.isArray(list) ? list : [list]))
-    .on('GET', '/api/collections', {
-      body: { success: true, data: [collectionJson('c1', '正念入门'), collectionJson('c2', '好好睡觉')] },
-    })
-    .on('GET', '/api/instructors', { body: { success: true, data: [instructorJson('i1', '林老师')] } });
+    .on('GET', '/api/collections', ok([collectionJson('c1', '正念入门'), collectionJson('c2', '好好睡觉')]))
+    .on('GET', '/api/instructors', ok([instructorJson('i1', { name: '林老师' })]));
 }
 
 const queryOf = (n = -1) => testFetch().requestsTo('GET', MEDIA).at(n)!.query;
@@ -193,7 +179,7 @@ describe('the list', () => {
   it('an empty result says so, also with filters set, and asks no favourites', async () => {
     signInForTest(testUser);
     setMediaFilter(new MediaFilterState({ mediaType: 'video' }));
-    scriptCatalogue(listReply([]));
+    scriptCatalogue(ok([]));
     await openCatalogue();
     expect(await screen.findByText('暂无媒体内容')).toBeOnTheScreen();
     expect(screen.getByText('请稍后再试')).toBeOnTheScreen();
@@ -201,7 +187,7 @@ describe('the list', () => {
   });
 
   it('a failed load shows the failure with "重试", which loads the list again', async () => {
-    scriptCatalogue([{ status: 500, body: { success: false, message: '服务器错误' } }, listReply()]);
+    scriptCatalogue([{ status: 500, body: { success: false, message: '服务器错误' } }, ok(twoItems)]);
     await openCatalogue();
     expect(await screen.findByTestId('media-list-failure')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: '重试' }));
@@ -211,9 +197,7 @@ describe('the list', () => {
 });
 
 describe('favourite states of the cards', () => {
-  const batchReply = (ids: string[], favs: boolean[]): FakeReply => ({
-    body: { success: true, data: { targetIds: ids, isFavorited: favs } },
-  });
+  const batchReply = (ids: string[], favs: boolean[]) => ok({ targetIds: ids, isFavorited: favs });
 
   it('one batch lookup per delivery, the shown ids in order, filling the hearts', async () => {
     signInForTest(testUser);
@@ -244,7 +228,7 @@ describe('favourite states of the cards', () => {
 
   it('a failed lookup is logged and leaves the map as it was', async () => {
     signInForTest(testUser);
-    scriptCatalogue({ ...listReply(), delayMs: 50 }).on('GET', CHECK, {
+    scriptCatalogue(ok(twoItems, 50)).on('GET', CHECK, {
       status: 500,
       body: { message: '坏了' },
     });

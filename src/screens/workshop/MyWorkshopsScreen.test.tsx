@@ -4,10 +4,10 @@ import { authStateProvider } from '@/providers/authProviders';
 import { goTo, pushTo } from '@/router/navigation';
 import { renderShell } from '@/testing/routerTestKit';
 import { testAuth, testFetch } from '@/testing/testApp';
+import { ok, workshopJson } from '@/testing/wireFixtures';
 
 import { MyWorkshopsScreen } from './MyWorkshopsScreen';
 import { WorkshopDetailScreen } from './WorkshopDetailScreen';
-import { ok, workshopJson } from './workshopTestData';
 
 const ENROLLED = '/api/user/workshops/enrolled';
 
@@ -43,8 +43,8 @@ describe('MyWorkshopsScreen', () => {
       'GET',
       ENROLLED,
       ok([
-        entry(workshopJson('w2', 'registration_open', { maxParticipants: 30, location: '会议室' })),
-        entry(workshopJson('w1', 'cancelled')),
+        entry(workshopJson('w2', { status: 'registration_open', maxParticipants: 30, location: '会议室' })),
+        entry(workshopJson('w1', { status: 'cancelled' })),
       ]),
     );
     await openMyWorkshops();

@@ -5,10 +5,10 @@ import { pushTo } from '@/router/navigation';
 import { heldUntilReleased } from '@/testing/fakeFetch';
 import { renderShell } from '@/testing/routerTestKit';
 import { testAuth, testFetch } from '@/testing/testApp';
+import { ok, workshopJson } from '@/testing/wireFixtures';
 
 import { snackBarStore } from '@/widgets/SnackbarHost';
 
-import { ok, workshopJson } from './workshopTestData';
 import { WorkshopDetailScreen } from './WorkshopDetailScreen';
 
 const DETAIL = '/api/workshops/w1';
@@ -35,7 +35,7 @@ interface OpenOptions {
 
 /** The real app shell with this page at `url` (the others are stubs); waits for the workshop. */
 async function openDetail(url = '/workshop/w1', { signedIn = true, workshop = {} }: OpenOptions = {}) {
-  testFetch().on('GET', DETAIL, ok(workshopJson('w1', 'registration_open', workshop)));
+  testFetch().on('GET', DETAIL, ok(workshopJson('w1', { name: '工作坊 w1', ...workshop })));
   if (signedIn) testAuth().signInAs();
   const app = await renderShell(url, { 'workshop/[id]': WorkshopDetailScreen });
   await waitFor(() =>
@@ -198,7 +198,7 @@ describe('WorkshopDetailScreen', () => {
 
   it('pushed above another page, the back arrow returns to it', async () => {
     testFetch()
-      .on('GET', DETAIL, ok(workshopJson('w1')))
+      .on('GET', DETAIL, ok(workshopJson('w1', { name: '工作坊 w1' })))
       .on('GET', STATUS, notEnrolled);
     const app = await renderShell('/media', { 'workshop/[id]': WorkshopDetailScreen });
     await screen.findByText('page:(tabs)/media at /media');

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import type { RefreshControlProps } from 'react-native';
 
 import { WorkshopFilter, workshopFilterProvider } from '@/providers/workshopProviders';
 import { goTo } from '@/router/navigation';
+import { refreshControlOf } from '@/testing/refreshControl';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { testFetch } from '@/testing/testApp';
+import { ok, workshopJson } from '@/testing/wireFixtures';
 
-import { ok, workshopJson } from './workshopTestData';
 import { WorkshopScreen } from './WorkshopScreen';
 
 jest.mock('@/router/navigation', () => ({ goTo: jest.fn(), popOrGo: jest.fn() }));
@@ -16,16 +15,16 @@ const LIST = '/api/workshops';
 
 // Ten workshops as the server sends them: every status, two drafts and one cancelled among them.
 const serverList = [
-  workshopJson('open1', 'registration_open', { maxParticipants: 30, location: '  会议室  ' }),
-  workshopJson('closed', 'registration_closed', { maxParticipants: 0, location: 'null' }),
-  workshopJson('draft1', 'draft'),
-  workshopJson('live', 'in_progress'),
-  workshopJson('published', 'published'),
-  workshopJson('cancelled', 'cancelled'),
-  workshopJson('done1', 'completed'),
-  workshopJson('draft2', 'draft'),
-  workshopJson('open2', 'registration_open'),
-  workshopJson('done2', 'completed'),
+  workshopJson('open1', { status: 'registration_open', maxParticipants: 30, location: '  会议室  ' }),
+  workshopJson('closed', { status: 'registration_closed', maxParticipants: 0, location: 'null' }),
+  workshopJson('draft1', { status: 'draft' }),
+  workshopJson('live', { status: 'in_progress' }),
+  workshopJson('published', { status: 'published' }),
+  workshopJson('cancelled', { status: 'cancelled' }),
+  workshopJson('done1', { status: 'completed' }),
+  workshopJson('draft2', { status: 'draft' }),
+  workshopJson('open2', { status: 'registration_open' }),
+  workshopJson('done2', { status: 'completed' }),
 ];
 
 let logSpy: jest.SpyInstance;
@@ -47,8 +46,7 @@ async function showList(list: unknown[] = serverList) {
 }
 
 /** The pull-to-refresh control handed to the list's scroll view. */
-const pullToRefresh = () =>
-  screen.getByTestId('workshop-list').props.refreshControl as ReactElement<RefreshControlProps>;
+const pullToRefresh = () => refreshControlOf('workshop-list');
 
 const chip = (label: string) => screen.getByRole('radio', { name: label });
 
@@ -96,7 +94,7 @@ describe('WorkshopScreen', () => {
   });
 
   it('a chip that keeps nothing shows "暂无活动", and the chips stay usable', async () => {
-    await showList([workshopJson('open1'), workshopJson('done', 'completed')]);
+    await showList([workshopJson('open1'), workshopJson('done', { status: 'completed' })]);
     await fireEvent.press(chip('进行中'));
     expect(screen.getByText('暂无活动')).toBeOnTheScreen();
     await fireEvent.press(chip('已结束'));
@@ -121,11 +119,11 @@ describe('WorkshopScreen', () => {
   });
 
   it('pull-to-refresh ends at once and loads the list once more', async () => {
-    testFetch().on('GET', LIST, ok(serverList), { ...ok([workshopJson('fresh')]), delayMs: 50 });
+    testFetch().on('GET', LIST, ok(serverList), ok([workshopJson('fresh')], 50));
     await renderWithProviders(<WorkshopScreen />);
     await screen.findByTestId('workshop-card-open1');
-    await act(() => pullToRefresh().props.onRefresh?.());
-    expect(pullToRefresh().props.refreshing).toBe(false);
+    await act(() => pullToRefresh().onRefresh());
+    expect(pullToRefresh().refreshing).toBe(false);
     // The old list stays until the new one arrives.
     expect(cardIds()).toContain('open1');
     await screen.findByTestId('workshop-card-fresh');
@@ -151,7 +149,7 @@ describe('WorkshopScreen', () => {
   });
 
   it('shows six skeletons while the list loads', async () => {
-    testFetch().on('GET', LIST, { ...ok([workshopJson('w1')]), delayMs: 50 });
+    testFetch().on('GET', LIST, ok([workshopJson('w1')], 50));
     await renderWithProviders(<WorkshopScreen />);
     expect(screen.getAllByTestId('app-list-item-skeleton')).toHaveLength(6);
     await screen.findByTestId('workshop-card-w1');
