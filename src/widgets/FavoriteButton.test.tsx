@@ -72,16 +72,18 @@ describe('favourite button, batch mode', () => {
 
 describe('favourite button, per-item mode', () => {
   it('looks the status up, removes the favourite and looks it up again', async () => {
+    const [answered, answer] = heldUntilReleased();
     testFetch()
       .on(
         'GET',
         CHECK,
-        { body: { success: true, data: { isFavorited: true } } },
+        { body: { success: true, data: { isFavorited: true } }, after: answered },
         { body: { success: true, data: { isFavorited: false } } },
       )
       .on('DELETE', '/api/favorites/media/m1', { body: { success: true } });
     await renderWithProviders(button(false), { signedInAs: testUser });
     expect(screen.getByTestId('favorite-button-busy')).toBeOnTheScreen();
+    await act(async () => answer());
 
     await fireEvent.press(await screen.findByRole('button', { name: '取消收藏' }));
     expect(await screen.findByRole('button', { name: '收藏' })).toBeOnTheScreen();

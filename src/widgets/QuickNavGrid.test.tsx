@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { goTo } from '@/router/navigation';
+import { heldUntilReleased } from '@/testing/fakeFetch';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { testFetch } from '@/testing/testApp';
 
@@ -78,10 +79,12 @@ describe('QuickNavGrid', () => {
   });
 
   it('shows four placeholder tiles while loading', async () => {
-    serve({ body: { success: true, data: [entry('a', '活动', 1)] }, delayMs: 50 });
+    const [answered, answer] = heldUntilReleased();
+    serve({ body: { success: true, data: [entry('a', '活动', 1)] }, after: answered });
     await renderWithProviders(<QuickNavGrid />);
     expect(screen.getAllByTestId('quick-nav-placeholder')).toHaveLength(4);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
+    await act(async () => answer());
     expect(await screen.findByText('活动')).toBeOnTheScreen();
   });
 

@@ -110,14 +110,17 @@ describe('HomeScreen content', () => {
   });
 
   it('shows the skeleton with the live shortcuts while the strips load, and loads the shortcuts once', async () => {
-    // Slow strips, quick shortcuts: long enough apart for a busy test machine.
-    serve({ instructors: ok([], 800), media: ok([mediaJson('m1')], 800), workshops: ok([], 800) });
+    // The strips answer only when released, the shortcuts at once.
+    const [stripsAnswered, answerStrips] = heldUntilReleased();
+    const held = (reply: FakeReply): FakeReply => ({ ...reply, after: stripsAnswered });
+    serve({ instructors: held(ok([])), media: held(ok([mediaJson('m1')])), workshops: held(ok([])) });
     await renderHome();
     expect(screen.getByTestId('home-skeleton')).toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: '近期活动' })).toBeOnTheScreen();
     expect(screen.getByTestId('home-skeleton')).toBeOnTheScreen();
 
-    expect(await screen.findByText('媒体m1', {}, { timeout: 3000 })).toBeOnTheScreen();
+    await act(async () => answerStrips());
+    expect(await screen.findByText('媒体m1')).toBeOnTheScreen();
     expect(screen.queryByTestId('home-skeleton')).toBeNull();
     expect(screen.getByRole('button', { name: '近期活动' })).toBeOnTheScreen();
     await act(async () => new Promise((done) => setTimeout(done, 20)));
@@ -190,10 +193,11 @@ describe('HomeScreen failure bar', () => {
 describe('HomeScreen refresh', () => {
   it('keeps the old content until strips and shortcuts have both reloaded', async () => {
     const [shortcutsHeld, shortcutsMayAnswer] = heldUntilReleased();
+    const [mediaHeld, mediaMayAnswer] = heldUntilReleased();
     serve(
       {},
       {
-        media: ok([mediaJson('m2', { title: '新的媒体' })], 30),
+        media: { ...ok([mediaJson('m2', { title: '新的媒体' })]), after: mediaHeld },
         quickNav: { ...ok([{ ...shortcut, title: '新的入口' }]), after: shortcutsHeld },
       },
     );
@@ -206,6 +210,7 @@ describe('HomeScreen refresh', () => {
     expect(screen.getByText('媒体m1')).toBeOnTheScreen();
     expect(screen.queryByTestId('home-skeleton')).toBeNull();
 
+    await act(async () => mediaMayAnswer());
     expect(await screen.findByText('新的媒体')).toBeOnTheScreen();
     // The strips are back; the shortcuts are not yet, so the indicator still spins.
     expect(pullToRefresh().refreshing).toBe(true);

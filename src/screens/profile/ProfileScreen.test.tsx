@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { User } from '@/models/user';
 import { authStateProvider } from '@/providers/authProviders';
 import { testUser } from '@/testing/fakeAuthService';
-import type { FakeReply } from '@/testing/fakeFetch';
+import { heldUntilReleased, type FakeReply } from '@/testing/fakeFetch';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { renderShell, resetShell } from '@/testing/routerTestKit';
 import { signInForTest, signOutForTest, testAuth, testFetch } from '@/testing/testApp';
@@ -17,9 +17,9 @@ const COUNTS = {
   history: '/api/media/history/count',
 } as const;
 
-const count = (n: number, delayMs?: number): FakeReply => ({
+const count = (n: number, after?: Promise<void>): FakeReply => ({
   body: { success: true, data: { count: n } },
-  delayMs,
+  after,
 });
 
 function answerCounts(enrolled: FakeReply, favorites: FakeReply, history: FakeReply) {
@@ -57,7 +57,8 @@ afterEach(() => {
 
 describe('profile signed in', () => {
   it('shows the name, the masked phone, the membership, and the three counters asked for together', async () => {
-    answerCounts(count(0, 300), count(250, 300), count(7, 300));
+    const [answered, answer] = heldUntilReleased();
+    answerCounts(count(0, answered), count(250, answered), count(7, answered));
     await renderWithProviders(<ProfileScreen />, { signedInAs: testUser });
 
     expect(screen.getByText('林溪')).toBeOnTheScreen();
@@ -72,6 +73,7 @@ describe('profile signed in', () => {
     await waitFor(() => expect(countRequests()).toHaveLength(3));
     expect(screen.getAllByTestId('profile-count-loading')).toHaveLength(3);
 
+    await act(async () => answer());
     await waitFor(() => expect(screen.queryAllByTestId('profile-count-loading')).toHaveLength(0));
     expect(rowEnd('我的活动')).toEqual([]);
     expect(rowEnd('我的收藏')).toEqual(['99+']);

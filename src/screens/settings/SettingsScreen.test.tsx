@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { User } from '@/models/user';
 import { clearImageCaches, measureCacheSize } from '@/platform/imageCache';
@@ -6,7 +6,7 @@ import { AuthState, AuthStatus, authStateProvider, resetAuthForTests } from '@/p
 import { ThemeState, themeProvider } from '@/providers/themeProviders';
 import { goTo, pushTo } from '@/router/navigation';
 import { FakeAuthService } from '@/testing/fakeAuthService';
-import type { FakeReply } from '@/testing/fakeFetch';
+import { heldUntilReleased, type FakeReply } from '@/testing/fakeFetch';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { testFetch } from '@/testing/testApp';
 
@@ -93,20 +93,18 @@ describe('SettingsScreen', () => {
     it.each<[string, FakeReply, string]>([
       [
         'no newer version',
-        { body: { success: true, data: { hasUpdate: false, latestVersion: '1.0.0' } }, delayMs: 50 },
+        { body: { success: true, data: { hasUpdate: false, latestVersion: '1.0.0' } } },
         '当前已是最新版本',
       ],
-      [
-        'a failed check',
-        { status: 500, body: { message: '服务器内部错误' }, delayMs: 50 },
-        '检查更新失败，请稍后重试',
-      ],
+      ['a failed check', { status: 500, body: { message: '服务器内部错误' } }, '检查更新失败，请稍后重试'],
     ])('%s shows its message after the spinner', async (_label, reply, message) => {
       jest.spyOn(console, 'log').mockImplementation(() => undefined);
-      testFetch().on('GET', CHECK, reply);
+      const [answered, answer] = heldUntilReleased();
+      testFetch().on('GET', CHECK, { ...reply, after: answered });
       await renderSettings();
       await fireEvent.press(screen.getByTestId('settings-check-update'));
       expect(screen.getByTestId('update-check-spinner')).toBeOnTheScreen();
+      await act(async () => answer());
       expect(await screen.findByText(message)).toBeOnTheScreen();
       await waitFor(() => expect(screen.queryByTestId('update-check-spinner')).toBeNull());
     });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { WorkshopFilter, workshopFilterProvider } from '@/providers/workshopProviders';
 import { goTo } from '@/router/navigation';
+import { heldUntilReleased } from '@/testing/fakeFetch';
 import { refreshControlOf } from '@/testing/refreshControl';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { testFetch } from '@/testing/testApp';
@@ -119,13 +120,15 @@ describe('WorkshopScreen', () => {
   });
 
   it('pull-to-refresh ends at once and loads the list once more', async () => {
-    testFetch().on('GET', LIST, ok(serverList), ok([workshopJson('fresh')], 50));
+    const [freshHeld, answerFresh] = heldUntilReleased();
+    testFetch().on('GET', LIST, ok(serverList), { ...ok([workshopJson('fresh')]), after: freshHeld });
     await renderWithProviders(<WorkshopScreen />);
     await screen.findByTestId('workshop-card-open1');
     await act(() => pullToRefresh().onRefresh());
     expect(pullToRefresh().refreshing).toBe(false);
     // The old list stays until the new one arrives.
     expect(cardIds()).toContain('open1');
+    await act(async () => answerFresh());
     await screen.findByTestId('workshop-card-fresh');
     expect(testFetch().requestsTo('GET', LIST)).toHaveLength(2);
   });
@@ -149,9 +152,11 @@ describe('WorkshopScreen', () => {
   });
 
   it('shows six skeletons while the list loads', async () => {
-    testFetch().on('GET', LIST, ok([workshopJson('w1')], 50));
+    const [listHeld, answerList] = heldUntilReleased();
+    testFetch().on('GET', LIST, { ...ok([workshopJson('w1')]), after: listHeld });
     await renderWithProviders(<WorkshopScreen />);
     expect(screen.getAllByTestId('app-list-item-skeleton')).toHaveLength(6);
+    await act(async () => answerList());
     await screen.findByTestId('workshop-card-w1');
     expect(screen.queryByTestId('app-list-item-skeleton')).toBeNull();
   });
