@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
@@ -14,6 +13,7 @@ import { mediaKindOf, mediaKinds } from '@/utils/mediaKind';
 import { AppCard } from './AppCard';
 import { AppText } from './AppText';
 import { FavoriteButton } from './FavoriteButton';
+import { FillImage } from './FillImage';
 import { useImageState } from './useImageState';
 
 interface MediaCardProps {
@@ -73,25 +73,21 @@ export const MediaCard = memo(function MediaCard({ media, showFavorite = false }
 
 function MediaCover({ media }: { media: Media }) {
   const url = media.coverImageUrl;
-  const { state, onError } = useImageState(url);
+  const image = useImageState(url);
   const kind = mediaKindOf(media.mediaType);
   return (
     <View style={[styles.cover, { backgroundColor: withOpacity(brandColors.orange, 0.12) }]}>
-      {url && state !== 'failed' ? (
-        <Image
-          source={{ uri: url }}
-          // Covers change with the library; only the running app keeps them.
-          cachePolicy="memory"
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onError={onError}
-          accessibilityIgnoresInvertColors
-        />
-      ) : (
-        <View style={styles.coverIcon} testID={`media-cover-icon-${kind}`}>
-          <Icon source={mediaKinds[kind].icon} size={56} color={brandColors.orange} />
-        </View>
-      )}
+      <FillImage
+        uri={url}
+        image={image}
+        // Covers change with the library; only the running app keeps them.
+        cachePolicy="memory"
+        fallback={
+          <View style={styles.coverIcon} testID={`media-cover-icon-${kind}`}>
+            <Icon source={mediaKinds[kind].icon} size={56} color={brandColors.orange} />
+          </View>
+        }
+      />
       <View style={[styles.typeBadge, { backgroundColor: brandColors.orange }]}>
         <AppText variant="labelSmall" color={brandColors.white} style={styles.badgeText}>
           {mediaKinds[kind].label}

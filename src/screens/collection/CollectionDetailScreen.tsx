@@ -1,6 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Image } from 'expo-image';
 import { useCallback } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
@@ -17,6 +16,7 @@ import { EmptyState } from '@/widgets/EmptyState';
 import { LoadFailure } from '@/widgets/LoadFailure';
 import { MediaCard } from '@/widgets/MediaCard';
 import { Page } from '@/widgets/Page';
+import { FillImage } from '@/widgets/FillImage';
 import { useImageState } from '@/widgets/useImageState';
 import { ListGap } from '@/widgets/ListGap';
 
@@ -85,24 +85,20 @@ function CollectionHeader({ collection }: { collection: Collection }) {
 
 function CollectionCover({ url }: { url: string }) {
   const theme = useAppTheme();
-  const { state, onError } = useImageState(url);
+  const image = useImageState(url);
   return (
     <View style={[styles.cover, { backgroundColor: theme.colors.border }]} testID="collection-cover">
-      {state === 'failed' ? (
-        <View style={styles.coverPlaceholder} testID="collection-cover-placeholder">
-          <Icon source="image-multiple-outline" size={64} color={theme.colors.hint} />
-        </View>
-      ) : (
-        <Image
-          source={{ uri: url }}
-          cachePolicy="memory"
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onError={onError}
-          accessibilityIgnoresInvertColors
-          testID="collection-cover-image"
-        />
-      )}
+      <FillImage
+        uri={url}
+        image={image}
+        cachePolicy="memory"
+        testID="collection-cover-image"
+        fallback={
+          <View style={styles.coverPlaceholder} testID="collection-cover-placeholder">
+            <Icon source="image-multiple-outline" size={64} color={theme.colors.hint} />
+          </View>
+        }
+      />
     </View>
   );
 }

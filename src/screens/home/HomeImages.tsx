@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/appTheme';
 import { brandColors } from '@/theme/palette';
+import { FillImage } from '@/widgets/FillImage';
 import { useImageState } from '@/widgets/useImageState';
 
 interface CoverImageProps {
@@ -22,25 +22,18 @@ interface CoverImageProps {
  */
 export function CoverImage({ uri, fallbackIcon, style, testID }: CoverImageProps) {
   const theme = useAppTheme();
-  const { state, onLoad, onError } = useImageState(uri);
+  const image = useImageState(uri);
   return (
     <View style={[styles.cover, { backgroundColor: theme.colors.skeletonBase }, style]} testID={testID}>
-      {state === 'loading' ? <ActivityIndicator size={18} color={theme.colors.primary} /> : null}
-      {state === 'failed' ? (
-        <MaterialIcons name={fallbackIcon} size={40} color={theme.colors.primary} testID="cover-fallback" />
-      ) : null}
-      {uri && state !== 'failed' ? (
-        <Image
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="disk"
-          transition={150}
-          onLoad={onLoad}
-          onError={onError}
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
+      {image.state === 'loading' ? <ActivityIndicator size={18} color={theme.colors.primary} /> : null}
+      <FillImage
+        uri={uri}
+        image={image}
+        transition={150}
+        fallback={
+          <MaterialIcons name={fallbackIcon} size={40} color={theme.colors.primary} testID="cover-fallback" />
+        }
+      />
     </View>
   );
 }
@@ -50,28 +43,18 @@ export function CoverImage({ uri, fallbackIcon, style, testID }: CoverImageProps
  * the first character of the name.
  */
 export function InitialAvatar({ uri, name, size }: { uri: string | undefined; name: string; size: number }) {
-  const { state, onLoad, onError } = useImageState(uri);
+  const image = useImageState(uri);
   // By code point, so a name that starts with an emoji does not show half of it.
   const initial = Array.from(name)[0] ?? '';
   const round = { width: size, height: size, borderRadius: size / 2 };
   return (
     <View style={[styles.avatar, round]}>
-      {state !== 'loaded' ? (
+      {image.state !== 'loaded' ? (
         <Text style={[styles.initial, { fontSize: size * 0.4 }]} testID="avatar-initial">
           {initial}
         </Text>
       ) : null}
-      {uri && state !== 'failed' ? (
-        <Image
-          source={{ uri }}
-          style={[StyleSheet.absoluteFill, round]}
-          contentFit="cover"
-          cachePolicy="disk"
-          onLoad={onLoad}
-          onError={onError}
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
+      <FillImage uri={uri} image={image} style={round} />
     </View>
   );
 }

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { popOrGo } from '@/router/navigation';
 import { useAppTheme } from '@/theme/appTheme';
 import { brandColors, withOpacity } from '@/theme/palette';
 import { AppText } from '@/widgets/AppText';
+import { FillImage } from '@/widgets/FillImage';
 import { useImageState } from '@/widgets/useImageState';
 
 // The look both instructor pages share: a soft gradient behind everything, a square back
@@ -24,23 +24,13 @@ export function PortraitPicture({
   uri: string | undefined;
   placeholderSize: number;
 }) {
-  const { state, onLoad, onError } = useImageState(uri);
+  const image = useImageState(uri);
   return (
     <>
-      {state !== 'loaded' ? (
+      {image.state !== 'loaded' ? (
         <MaterialIcons name="person" size={placeholderSize} color="#9E9E9E" testID="avatar-placeholder" />
       ) : null}
-      {uri && state !== 'failed' ? (
-        <Image
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="disk"
-          onLoad={onLoad}
-          onError={onError}
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
+      <FillImage uri={uri} image={image} />
     </>
   );
 }

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Media } from '@/models/media';
@@ -9,6 +8,7 @@ import { AppText } from '@/widgets/AppText';
 import { ArticleViewer } from '@/widgets/ArticleViewer';
 import { AudioPlayerWidget } from '@/widgets/AudioPlayerWidget';
 import { VideoPlayerWidget, type VideoQuality } from '@/widgets/VideoPlayerWidget';
+import { FillImage } from '@/widgets/FillImage';
 import { useImageState } from '@/widgets/useImageState';
 
 export type MediaPresentation = 'video' | 'audio' | 'article' | 'cover';
@@ -86,55 +86,45 @@ export function MediaDetailPresentation({ media, saved }: { media: Media; saved:
 function MediaDetailCover({ media }: { media: Media }) {
   const theme = useAppTheme();
   const uri = media.coverImageUrl;
-  const { state, onError } = useImageState(uri);
+  const image = useImageState(uri);
   return (
     <View
       style={[styles.cover, styles.rounded, { backgroundColor: theme.colors.skeletonBase }]}
       testID="media-cover"
     >
-      {uri && state !== 'failed' ? (
-        <Image
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="disk"
-          onError={onError}
-          accessibilityIgnoresInvertColors
-        />
-      ) : (
-        <MaterialIcons
-          name={media.isVideo ? 'play-circle-outline' : 'audiotrack'}
-          size={72}
-          color={theme.colors.primary}
-          testID={media.isVideo ? 'cover-icon-video' : 'cover-icon-audio'}
-        />
-      )}
+      <FillImage
+        uri={uri}
+        image={image}
+        fallback={
+          <MaterialIcons
+            name={media.isVideo ? 'play-circle-outline' : 'audiotrack'}
+            size={72}
+            color={theme.colors.primary}
+            testID={media.isVideo ? 'cover-icon-video' : 'cover-icon-audio'}
+          />
+        }
+      />
     </View>
   );
 }
 
 /** The credited instructor: a round avatar (or the name's first character) and the name. */
 export function MediaDetailInstructor({ name, avatarUrl }: { name: string; avatarUrl: string | undefined }) {
-  const { state, onError } = useImageState(avatarUrl);
+  const image = useImageState(avatarUrl);
   // By code point, so a name that starts with an emoji does not show half of it.
   const initial = Array.from(name)[0] ?? '';
   return (
     <View style={styles.instructor} testID="media-instructor">
       <View style={styles.avatar}>
-        {avatarUrl && state !== 'failed' ? (
-          <Image
-            source={{ uri: avatarUrl }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            cachePolicy="disk"
-            onError={onError}
-            accessibilityIgnoresInvertColors
-          />
-        ) : (
-          <Text style={styles.initial} testID="instructor-initial">
-            {initial}
-          </Text>
-        )}
+        <FillImage
+          uri={avatarUrl}
+          image={image}
+          fallback={
+            <Text style={styles.initial} testID="instructor-initial">
+              {initial}
+            </Text>
+          }
+        />
       </View>
       <AppText variant="titleMedium" style={styles.instructorName}>
         {name}

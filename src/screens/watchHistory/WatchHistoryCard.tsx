@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { historyProgressText, relativeDateText, watchPercentText } from '@/utils
 import { mediaKindOf, mediaKinds } from '@/utils/mediaKind';
 import { AppCard } from '@/widgets/AppCard';
 import { AppText } from '@/widgets/AppText';
+import { FillImage } from '@/widgets/FillImage';
 import { useImageState } from '@/widgets/useImageState';
 
 const CARD_PADDING = 8;
@@ -120,28 +120,20 @@ export const WatchHistoryCard = memo(function WatchHistoryCard({
 /** The cover from the network (disk-cached); the kind's icon when there is none or it fails. */
 function HistoryCover({ uri, icon }: { uri: string | undefined; icon: string }) {
   const theme = useAppTheme();
-  const { state, onLoad, onError } = useImageState(uri);
+  const image = useImageState(uri);
   return (
     <View style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: theme.colors.surface }]}>
-      {!uri || state === 'failed' ? (
-        <View testID="history-cover-fallback">
-          <Icon source={icon} size={48} color={theme.colors.primary} />
-        </View>
-      ) : (
-        <>
-          {state !== 'loaded' ? <ActivityIndicator size={16} color={theme.colors.primary} /> : null}
-          <Image
-            source={{ uri }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            cachePolicy="disk"
-            transition={150}
-            onLoad={onLoad}
-            onError={onError}
-            accessibilityIgnoresInvertColors
-          />
-        </>
-      )}
+      {image.state === 'loading' ? <ActivityIndicator size={16} color={theme.colors.primary} /> : null}
+      <FillImage
+        uri={uri}
+        image={image}
+        transition={150}
+        fallback={
+          <View testID="history-cover-fallback">
+            <Icon source={icon} size={48} color={theme.colors.primary} />
+          </View>
+        }
+      />
     </View>
   );
 }

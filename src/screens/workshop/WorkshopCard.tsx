@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { withOpacity } from '@/theme/palette';
 import { AppCard } from '@/widgets/AppCard';
 import { AppText } from '@/widgets/AppText';
 import { WorkshopStatusBadge } from '@/widgets/WorkshopStatusBadge';
+import { FillImage } from '@/widgets/FillImage';
 import { useImageState } from '@/widgets/useImageState';
 
 import { mutedColor, workshopColors } from './workshopLook';
@@ -52,24 +52,23 @@ export const WorkshopCard = memo(function WorkshopCard({
 
 function WorkshopCover({ url, status }: { url: string | undefined; status: Workshop['status'] }) {
   const theme = useAppTheme();
-  const { state, onError } = useImageState(url);
+  const image = useImageState(url);
   return (
     <View style={[styles.cover, { backgroundColor: theme.colors.border }]}>
-      {url && state !== 'failed' ? (
-        <Image
-          source={{ uri: url }}
-          // Covers change with the listing; only the running app keeps them.
-          cachePolicy="memory"
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onError={onError}
-          accessibilityIgnoresInvertColors
-        />
-      ) : url === undefined ? (
-        <View style={styles.coverIcon}>
-          <Icon source="calendar-outline" size={48} color={theme.colors.primary} />
-        </View>
-      ) : null}
+      <FillImage
+        uri={url}
+        image={image}
+        // Covers change with the listing; only the running app keeps them.
+        cachePolicy="memory"
+        // A cover that failed leaves the plain box; only a workshop without one gets the icon.
+        fallback={
+          url === undefined ? (
+            <View style={styles.coverIcon}>
+              <Icon source="calendar-outline" size={48} color={theme.colors.primary} />
+            </View>
+          ) : null
+        }
+      />
       <WorkshopStatusBadge status={status} />
     </View>
   );

@@ -1,5 +1,4 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -30,6 +29,7 @@ import { showSnackBar } from '@/widgets/SnackbarHost';
 
 import { mutedColor, workshopColors } from './workshopLook';
 import { loginPathReturningTo, workshopDetailPath } from '@/router/paths';
+import { FillImage } from '@/widgets/FillImage';
 import { useImageState } from '@/widgets/useImageState';
 import { useShownRef } from '@/widgets/useShownRef';
 
@@ -205,7 +205,7 @@ function WorkshopContent({ workshop, status, signedIn, busy, onEnroll, onCancel 
 }
 
 function DetailCover({ url }: { url: string | undefined }) {
-  const { state, onError } = useImageState(url);
+  const image = useImageState(url);
   return (
     <LinearGradient
       colors={[brandColors.orange, workshopColors.indigo]}
@@ -214,18 +214,12 @@ function DetailCover({ url }: { url: string | undefined }) {
       style={styles.cover}
       testID="workshop-detail-cover"
     >
-      {url && state !== 'failed' ? (
-        <Image
-          source={{ uri: url }}
-          cachePolicy="memory"
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onError={onError}
-          accessibilityIgnoresInvertColors
-        />
-      ) : (
-        <Icon source="calendar-outline" size={64} color={brandColors.white} />
-      )}
+      <FillImage
+        uri={url}
+        image={image}
+        cachePolicy="memory"
+        fallback={<Icon source="calendar-outline" size={64} color={brandColors.white} />}
+      />
     </LinearGradient>
   );
 }
