@@ -6,14 +6,10 @@ import { renderWithProviders } from '@/testing/renderWithProviders';
 import { testFetch } from '@/testing/testApp';
 
 import { AudioPlayerWidget } from './AudioPlayerWidget';
+import { HISTORY, reported, savedReport, step, wait } from './player/playerTestKit';
 import { audioPlayers } from './player/testEngines';
 
 jest.mock('expo-audio', () => jest.requireActual('./player/testEngines').expoAudioMock);
-
-const HISTORY = '/api/media/history';
-const saved: FakeReply = {
-  body: { success: true, data: { id: 'h1', progress: 1, lastPlayedAt: '2026-12-01T10:00:00Z' } },
-};
 
 interface Options {
   initialPosition?: number;
@@ -21,7 +17,7 @@ interface Options {
   reply?: FakeReply;
 }
 
-async function show({ initialPosition, signedIn = true, reply = saved }: Options = {}) {
+async function show({ initialPosition, signedIn = true, reply = savedReport }: Options = {}) {
   testFetch().on('POST', HISTORY, reply);
   const view = await renderWithProviders(
     <AudioPlayerWidget
@@ -34,24 +30,6 @@ async function show({ initialPosition, signedIn = true, reply = saved }: Options
   );
   return { ...view, engine: audioPlayers.at(-1)! };
 }
-
-async function step(action: () => void) {
-  await act(async () => {
-    action();
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
-async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-const reported = () =>
-  testFetch()
-    .requestsTo('POST', HISTORY)
-    .map((r) => JSON.parse(r.body!) as { mediaId: string; progress: number; duration: number });
 
 let log: jest.SpyInstance;
 

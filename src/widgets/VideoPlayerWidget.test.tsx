@@ -5,15 +5,11 @@ import type { FakeReply } from '@/testing/fakeFetch';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { testFetch } from '@/testing/testApp';
 
+import { HISTORY, reported, savedReport, step, wait } from './player/playerTestKit';
 import { videoPlayers, type FakeVideoPlayer } from './player/testEngines';
 import { VideoPlayerWidget, type VideoQuality } from './VideoPlayerWidget';
 
 jest.mock('expo-video', () => jest.requireActual('./player/testEngines').expoVideoMock);
-
-const HISTORY = '/api/media/history';
-const saved = {
-  body: { success: true, data: { id: 'h1', progress: 1, lastPlayedAt: '2026-12-01T10:00:00Z' } },
-};
 
 const qualities: VideoQuality[] = [
   { url: 'https://cdn.test/480.mp4', width: 854, height: 480, bitrate: 270_000, quality: '480p' },
@@ -43,30 +39,11 @@ function player(props: Omit<Options, 'signedIn' | 'reply'> = {}) {
 }
 
 async function show(options: Options = {}) {
-  const { signedIn = true, reply = saved, ...props } = options;
+  const { signedIn = true, reply = savedReport, ...props } = options;
   testFetch().on('POST', HISTORY, reply);
   const view = await renderWithProviders(player(props), signedIn ? { signedInAs: testUser } : {});
   return { ...view, engine: videoPlayers.at(-1)! };
 }
-
-/** Lets the engine's event, the report and its reply run to the end. */
-async function step(action: () => void) {
-  await act(async () => {
-    action();
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
-async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-const reported = () =>
-  testFetch()
-    .requestsTo('POST', HISTORY)
-    .map((r) => JSON.parse(r.body!) as { mediaId: string; progress: number; duration: number });
 
 const seeks = (engine: FakeVideoPlayer) => engine.commands.filter((c) => c.startsWith('seek'));
 

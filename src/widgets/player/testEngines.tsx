@@ -119,22 +119,29 @@ export class FakeVideoPlayer extends FakeEngine {
 
 export const videoPlayers: FakeVideoPlayer[] = [];
 
+/**
+ * One engine per mounted player, listed for the test; released after the view's own clean-ups,
+ * as the libraries do.
+ */
+function useListedEngine<T extends FakeEngine>(create: () => T, list: T[]): T {
+  const [player] = useState(() => {
+    const created = create();
+    list.push(created);
+    return created;
+  });
+  useEffect(
+    () => () => {
+      void Promise.resolve().then(() => player.release());
+    },
+    [player],
+  );
+  return player;
+}
+
 /** The module that stands in for expo-video (`jest.mock('expo-video', () => expoVideoMock)`). */
 export const expoVideoMock = {
   useVideoPlayer(source: unknown): FakeVideoPlayer {
-    const [player] = useState(() => {
-      const created = new FakeVideoPlayer(source);
-      videoPlayers.push(created);
-      return created;
-    });
-    // Released after the view's own clean-ups, as the library does.
-    useEffect(
-      () => () => {
-        void Promise.resolve().then(() => player.release());
-      },
-      [player],
-    );
-    return player;
+    return useListedEngine(() => new FakeVideoPlayer(source), videoPlayers);
   },
   VideoView: forwardRef(function FakeVideoView(
     props: { testID?: string; nativeControls?: boolean; children?: ReactNode },
@@ -184,17 +191,6 @@ export const audioPlayers: FakeAudioPlayer[] = [];
 /** The module that stands in for expo-audio. */
 export const expoAudioMock = {
   useAudioPlayer(source: unknown): FakeAudioPlayer {
-    const [player] = useState(() => {
-      const created = new FakeAudioPlayer(source);
-      audioPlayers.push(created);
-      return created;
-    });
-    useEffect(
-      () => () => {
-        void Promise.resolve().then(() => player.release());
-      },
-      [player],
-    );
-    return player;
+    return useListedEngine(() => new FakeAudioPlayer(source), audioPlayers);
   },
 };
