@@ -55,3 +55,38 @@ export function bindAccountScope(queryClient: QueryClient, store: AuthStore = au
     dropPersonalData(queryClient);
   });
 }
+
+/** Whether someone is signed in: the one reading of the sign-in state for pages and providers. */
+export function isSignedIn(state: AuthState = authStateProvider.getState()): boolean {
+  return state.status === AuthStatus.authenticated;
+}
+
+/** Whether someone is signed in, re-rendering when that changes. */
+export function useSignedIn(): boolean {
+  return authStateProvider(isSignedIn);
+}
+
+/** Moves on every drop of personal data, so even a sign-out and back into one account counts. */
+let accountEpoch = 0;
+onAccountChange(() => {
+  accountEpoch += 1;
+});
+
+/** The account a piece of work began for; `stillCurrent()` after a wait tells whether it still holds. */
+export interface AccountCapture {
+  readonly account: string | null;
+  stillCurrent(): boolean;
+}
+
+/**
+ * Captures who is signed in before a wait (a request, a dialog): work that finishes after a sign-out or
+ * a change of user must not write into the account now on screen.
+ */
+export function captureAccount(store: AuthStore = authStateProvider): AccountCapture {
+  const account = accountKeyOf(store.getState());
+  const epoch = accountEpoch;
+  return {
+    account,
+    stillCurrent: () => epoch === accountEpoch && accountKeyOf(store.getState()) === account,
+  };
+}

@@ -3,6 +3,7 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { personalMeta } from './accountScope';
 import { mediaHistoryCountProvider } from './countProviders';
 import { gcTimes } from './queryClient';
+import { useChange, useQueryHandle } from './queryHandle';
 import { watchHistoryServiceProvider } from './serviceProviders';
 
 export interface WatchHistoryPage {
@@ -55,4 +56,19 @@ export async function deleteWatchHistoryEntry(queryClient: QueryClient, mediaId:
 export async function clearWatchHistory(queryClient: QueryClient): Promise<void> {
   await watchHistoryServiceProvider().clearAllWatchHistory();
   watchHistoryChanged(queryClient);
+}
+
+/** The history page's list: kept for the whole run, yet every visit shows what was played since. */
+export function useWatchHistory() {
+  return useQueryHandle({ ...watchHistoryProvider(), refetchOnMount: 'always' });
+}
+
+/** Deletes one entry by its media item: `run(mediaId)`. */
+export function useDeleteHistoryEntry() {
+  return useChange(deleteWatchHistoryEntry);
+}
+
+/** Clears the whole history: `run()`. */
+export function useClearHistory() {
+  return useChange(clearWatchHistory);
 }

@@ -4,10 +4,10 @@ import { Icon } from 'react-native-paper';
 import { displayText } from '@/exceptions/apiException';
 import { useAppTheme } from '@/theme/appTheme';
 
-import { AppButton } from './AppButton';
+import { AppButton, type AppButtonIcon, type AppButtonVariant } from './AppButton';
 import { AppText } from './AppText';
 
-interface LoadFailureProps {
+export interface LoadFailureProps {
   /** The caught failure; its display text is shown under the title. */
   error?: unknown;
   /** Overrides the failure's display text (a page that shortens it). */
@@ -16,6 +16,10 @@ interface LoadFailureProps {
   /** Without it the view has no button (pages whose failure cannot be retried from here). */
   onRetry?: () => void;
   retryLabel?: string;
+  /** The retry button's look; a filled button unless given. */
+  retryVariant?: AppButtonVariant;
+  /** A glyph before the retry label. */
+  retryIcon?: AppButtonIcon;
   icon?: string;
   testID?: string;
 }
@@ -30,6 +34,8 @@ export function LoadFailure({
   title = '加载失败',
   onRetry,
   retryLabel = '重试',
+  retryVariant,
+  retryIcon,
   icon = 'alert-circle-outline',
   testID = 'load-failure',
 }: LoadFailureProps) {
@@ -48,7 +54,7 @@ export function LoadFailure({
       ) : null}
       {onRetry ? (
         <View style={styles.button}>
-          <AppButton text={retryLabel} onPressed={onRetry} />
+          <AppButton text={retryLabel} onPressed={onRetry} variant={retryVariant} icon={retryIcon} />
         </View>
       ) : null}
     </View>

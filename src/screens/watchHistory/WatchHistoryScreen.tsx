@@ -1,130 +1,79 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { GeneralFailure, displayText, isSignInFailure } from '@/exceptions/apiException';
+import { GeneralFailure, isSignInFailure } from '@/exceptions/apiException';
 import type { WatchHistory } from '@/models/watchHistory';
 import { useSignOutOnSignInFailure } from '@/providers/authProviders';
-import {
-  clearWatchHistory,
-  deleteWatchHistoryEntry,
-  reloadWatchHistory,
-  watchHistoryProvider,
-} from '@/providers/watchHistoryProviders';
+import { useClearHistory, useDeleteHistoryEntry, useWatchHistory } from '@/providers/watchHistoryProviders';
 import { pushTo } from '@/router/navigation';
-import { useAppTheme } from '@/theme/appTheme';
-import { AppLoading } from '@/widgets/AppLoading';
-import { confirm } from '@/widgets/ConfirmDialogHost';
-import { EmptyState } from '@/widgets/EmptyState';
-import { LoadFailure } from '@/widgets/LoadFailure';
-import { Page, accentRefreshControl } from '@/widgets/Page';
-import { showSnackBar } from '@/widgets/SnackbarHost';
 import { mediaDetailPath } from '@/router/paths';
+import { useAppTheme } from '@/theme/appTheme';
+import { EmptyState } from '@/widgets/EmptyState';
 import { ListGap } from '@/widgets/ListGap';
-import { useShownRef } from '@/widgets/useShownRef';
+import { Page, accentRefreshControl } from '@/widgets/Page';
+import { QueryBody } from '@/widgets/QueryBody';
+import { usePageAction } from '@/widgets/usePageAction';
 
 import { WatchHistoryCard } from './WatchHistoryCard';
+
+const isEmpty = (page: { data: { items: readonly WatchHistory[] } }) => page.data.items.length === 0;
 
 /** The signed-in user's recently played items: `/watch-history`. */
 export function WatchHistoryScreen() {
   const theme = useAppTheme();
-  const queryClient = useQueryClient();
-  // The list is kept for the whole run, yet every visit must show what was played since.
-  const history = useQuery({ ...watchHistoryProvider(), refetchOnMount: 'always' });
-  const failure = history.error;
-  const signInEnded = history.isError && isSignInFailure(failure);
+  const history = useWatchHistory();
+  const signInEnded = history.isError && isSignInFailure(history.error);
+  useSignOutOnSignInFailure(
+    signInEnded,
+    '🔐 WatchHistoryScreen: 检测到认证异常，跳转到登录页',
+    history.error,
+  );
 
-  const shownRef = useShownRef();
+  const deleteEntry = useDeleteHistoryEntry();
+  const _deleteHistory = usePageAction({
+    confirm: (entry: WatchHistory) => ({
+      title: '删除记录',
+      message: `确定要删除 "${entry.media?.title ?? '此项'}" 的观看记录吗？`,
+      confirmText: '删除',
+      cancelText: '取消',
+    }),
+    perform: (entry: WatchHistory) => {
+      if (!entry.mediaId) return Promise.reject(new GeneralFailure('缺少媒体 ID'));
+      return deleteEntry.run(entry.mediaId);
+    },
+    success: '已删除',
+    failure: '删除失败: ',
+    key: (entry) => entry.id,
+  });
 
-  useSignOutOnSignInFailure(signInEnded, '🔐 WatchHistoryScreen: 检测到认证异常，跳转到登录页', failure);
-
-  const reload = useCallback(() => void reloadWatchHistory(queryClient), [queryClient]);
+  const clearHistory = useClearHistory();
+  const _showClearConfirmDialog = usePageAction({
+    confirm: {
+      title: '清空历史',
+      message: '确定要清空所有观看历史吗？此操作不可恢复。',
+      confirmText: '清空',
+      cancelText: '取消',
+      destructive: true,
+    },
+    perform: () => clearHistory.run(),
+    success: '已清空所有历史',
+    failure: '清空失败: ',
+  });
 
   const open = useCallback((entry: WatchHistory) => {
     // An entry whose item the server no longer names has no page to open.
     if (entry.mediaId) pushTo(mediaDetailPath(entry.mediaId));
   }, []);
 
-  const deleting = useRef(new Set<string>());
-  const _deleteHistory = useCallback(
-    async (entry: WatchHistory) => {
-      if (deleting.current.has(entry.id)) return;
-      const yes = await confirm({
-        title: '删除记录',
-        message: `确定要删除 "${entry.media?.title ?? '此项'}" 的观看记录吗？`,
-        confirmText: '删除',
-        cancelText: '取消',
-      });
-      if (!yes) return;
-      deleting.current.add(entry.id);
-      try {
-        if (!entry.mediaId) throw new GeneralFailure('缺少媒体 ID');
-        await deleteWatchHistoryEntry(queryClient, entry.mediaId);
-        if (shownRef.current) showSnackBar('已删除');
-      } catch (e) {
-        if (shownRef.current) showSnackBar(`删除失败: ${displayText(e)}`);
-      } finally {
-        deleting.current.delete(entry.id);
-      }
-    },
-    [queryClient, shownRef],
-  );
-
-  const clearing = useRef(false);
-  const _showClearConfirmDialog = useCallback(async () => {
-    if (clearing.current) return;
-    const yes = await confirm({
-      title: '清空历史',
-      message: '确定要清空所有观看历史吗？此操作不可恢复。',
-      confirmText: '清空',
-      cancelText: '取消',
-      destructive: true,
-    });
-    if (!yes) return;
-    clearing.current = true;
-    try {
-      await clearWatchHistory(queryClient);
-      if (shownRef.current) showSnackBar('已清空所有历史');
-    } catch (e) {
-      if (shownRef.current) showSnackBar(`清空失败: ${displayText(e)}`);
-    } finally {
-      clearing.current = false;
-    }
-  }, [queryClient, shownRef]);
-
+  const runDelete = _deleteHistory.run;
   const renderItem = useCallback<ListRenderItem<WatchHistory>>(
-    ({ item }) => <WatchHistoryCard history={item} onTap={open} onDelete={_deleteHistory} />,
-    [open, _deleteHistory],
+    ({ item }) => (
+      <WatchHistoryCard history={item} onTap={open} onDelete={(entry) => void runDelete(entry)} />
+    ),
+    [open, runDelete],
   );
-
-  // A retry shows the spinner again, so the tap is seen to do something.
-  const loading = history.isPending || (history.isError && history.isFetching);
-  const items = history.data?.data.items;
-
-  let body;
-  if (loading) body = <AppLoading />;
-  else if (signInEnded) body = <View testID="watch-history-blank" />;
-  else if (history.isError)
-    body = <LoadFailure error={failure} onRetry={reload} testID="watch-history-failure" />;
-  else if (!items || items.length === 0)
-    body = <EmptyState icon="history" title="还没有观看记录" testID="watch-history-empty" />;
-  else
-    body = (
-      <FlashList
-        data={items}
-        renderItem={renderItem}
-        keyExtractor={(item) => item.id}
-        ItemSeparatorComponent={ListGap}
-        contentContainerStyle={styles.list}
-        refreshControl={
-          // Ends at once: the list itself shows the reload.
-          accentRefreshControl(reload)
-        }
-        testID="watch-history-list"
-      />
-    );
 
   return (
     <Page
@@ -134,14 +83,35 @@ export function WatchHistoryScreen() {
         <IconButton
           icon="delete-sweep-outline"
           iconColor={theme.components.appBar.foregroundColor}
-          onPress={() => void _showClearConfirmDialog()}
+          onPress={() => void _showClearConfirmDialog.run()}
           accessibilityLabel="清空历史"
           testID="watch-history-clear"
         />
       }
       testID="watch-history-screen"
     >
-      {body}
+      <QueryBody
+        query={history}
+        isEmpty={isEmpty}
+        // An ended sign-in leaves for the login page: nothing to retry here.
+        failure={
+          signInEnded ? () => <View testID="watch-history-blank" /> : { testID: 'watch-history-failure' }
+        }
+        empty={<EmptyState icon="history" title="还没有观看记录" testID="watch-history-empty" />}
+      >
+        {(page) => (
+          <FlashList
+            data={page.data.items}
+            renderItem={renderItem}
+            keyExtractor={(item) => item.id}
+            ItemSeparatorComponent={ListGap}
+            contentContainerStyle={styles.list}
+            // Ends at once: the list itself shows the reload.
+            refreshControl={accentRefreshControl(history.reload)}
+            testID="watch-history-list"
+          />
+        )}
+      </QueryBody>
     </Page>
   );
 }
