@@ -16,6 +16,8 @@ import { registerInputChecks, validationMessage } from './input.ts';
 import { urlMaker } from './records.ts';
 import { consoleSmsGateway, registerAuthRoutes } from './routes/auth.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
+import { registerFavoriteRoutes } from './routes/favorites.ts';
+import { registerHistoryRoutes } from './routes/history.ts';
 import { registerMediaRoutes } from './routes/media.ts';
 import { registerWorkshopRoutes } from './routes/workshops.ts';
 import { seedIfEmpty } from './seed.ts';
@@ -156,7 +158,9 @@ export async function createServer(options: ServerOptions): Promise<DemoServer> 
   registerAuthRoutes(app, context);
   registerCatalogueRoutes(app, context);
   registerWorkshopRoutes(app, context);
+  registerHistoryRoutes(app, context);
   registerMediaRoutes(app, context);
+  registerFavoriteRoutes(app, context);
 
   const webRoot = resolve(config.webDist);
   const hasWeb = existsSync(join(webRoot, 'index.html'));

@@ -126,3 +126,13 @@ export function one<T>(db: Db, sql: string, ...params: (string | number | null)[
 export function run(db: Db, sql: string, ...params: (string | number | null)[]) {
   return db.prepare(sql).run(...params);
 }
+
+/** The number of rows of `fromWhere` (a table and its conditions, e.g. `favorites WHERE user_id = ?`). */
+export function countRows(db: Db, fromWhere: string, ...params: (string | number | null)[]): number {
+  return one<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${fromWhere}`, ...params)?.n ?? 0;
+}
+
+/** `?, ?, ?` for an `IN (…)` of `count` values; `NULL` for none, which matches nothing. */
+export function placeholders(count: number): string {
+  return count === 0 ? 'NULL' : Array.from({ length: count }, () => '?').join(', ');
+}

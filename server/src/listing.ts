@@ -1,4 +1,4 @@
-// Sorting and slicing of list endpoints in the `_start`/`_end`/`_sort`/`_order` convention.
+// Sorting, slicing and id lists of list endpoints in the `_start`/`_end`/`_sort`/`_order` convention.
 import { badRequest } from './http.ts';
 
 export const MAX_WINDOW = 100;
@@ -34,6 +34,22 @@ export function pageProperties(sizeKey: string) {
     page: { type: 'integer', minimum: 1, maximum: MAX_POSITION },
     [sizeKey]: { type: 'integer', minimum: 1, maximum: MAX_WINDOW },
   };
+}
+
+const MAX_IDS = 100;
+
+/** Querystring property of a comma-joined id list. */
+export const idList = { type: 'string', minLength: 1, maxLength: 2000 } as const;
+
+/** Splits a comma-joined id list; blanks around ids and empty pieces are dropped. */
+export function splitIds(text: string | undefined): string[] | undefined {
+  if (text === undefined) return undefined;
+  const ids = text
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id.length > 0);
+  if (ids.length > MAX_IDS) throw badRequest(`一次最多查询 ${MAX_IDS} 个编号`);
+  return ids;
 }
 
 // Chinese names sort by pinyin, as users expect, and numbers inside names by value.

@@ -1,5 +1,5 @@
 // Database rows and the JSON records the client parses from them.
-import { all, type Db } from './db.ts';
+import { all, placeholders, type Db } from './db.ts';
 
 /** Turns a stored file path (`/uploads/...`) into an absolute URL on PUBLIC_URL. */
 export type UrlOf = (path: string | null) => string | null;
@@ -147,10 +147,6 @@ interface MediaInstructorRow {
 /** Article HTML refers to pictures on this server through this placeholder. */
 export const PUBLIC_URL_PLACEHOLDER = '{{PUBLIC_URL}}';
 
-function placeholders(count: number) {
-  return Array.from({ length: count }, () => '?').join(', ');
-}
-
 /**
  * Full media records, with qualities and credited instructors loaded in two
  * queries for the whole page. `withBody` adds the article text (detail only).
@@ -213,6 +209,19 @@ export function mediaSummaryJson(row: MediaRow, url: UrlOf) {
   };
 }
 
+/** Every status a workshop can be in, in the order of its life. */
+export const WORKSHOP_STATUSES = [
+  'draft',
+  'published',
+  'registration_open',
+  'registration_closed',
+  'in_progress',
+  'completed',
+  'cancelled',
+] as const;
+
+export type WorkshopStatus = (typeof WORKSHOP_STATUSES)[number];
+
 export interface WorkshopRow {
   id: string;
   name: string;
@@ -222,7 +231,7 @@ export interface WorkshopRow {
   end_date: string | null;
   max_participants: number | null;
   location: string | null;
-  status: string;
+  status: WorkshopStatus;
   show_on_homepage: number;
   created_at: string;
   updated_at: string;

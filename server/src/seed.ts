@@ -3,6 +3,7 @@
 // relative to the clock at the first start, so "tomorrow" is tomorrow after --reset.
 import type { Db } from './db.ts';
 import { one, run, transaction } from './db.ts';
+import { WORKSHOP_STATUSES } from './records.ts';
 import { ARTICLES, plainText } from './seedArticles.ts';
 
 const HOUR = 3_600_000;
@@ -607,7 +608,7 @@ const VIDEO_SETS = {
   none: { play: null, duration: null, qualities: [] },
 } as const;
 
-const WORKSHOP_STATUS_COUNT = 7;
+const WORKSHOP_STATUS_COUNT = WORKSHOP_STATUSES.length;
 
 function workshops(now: number) {
   // Wall-clock times are written as UTC instants, so "19:30" reads 19:30 on every device.

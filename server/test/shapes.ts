@@ -63,15 +63,5 @@ export const USER: Spec = {
   address: 'string?',
 };
 
-export const WORKSHOP_STATUSES = [
-  'draft',
-  'published',
-  'registration_open',
-  'registration_closed',
-  'in_progress',
-  'completed',
-  'cancelled',
-];
-
 // The records of the content endpoints are checked by the client's own parsers against the
 // running server (src/services/liveBackend.contract.test.ts), not restated here.

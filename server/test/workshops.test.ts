@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { assertChineseFailure, START, startServer, type TestServer } from './helpers.ts';
-import { assertShape, WORKSHOP_STATUSES } from './shapes.ts';
+import { WORKSHOP_STATUSES } from '../src/records.ts';
+import { assertShape } from './shapes.ts';
 
 describe('workshops and enrolment', () => {
   let server: TestServer;

@@ -6,18 +6,9 @@ import { isoAt, type Context } from '../context.ts';
 import { all, one, run } from '../db.ts';
 import { notFound, ok, refusal } from '../http.ts';
 import { sliceProperties, sortAndSlice, type SliceQuery } from '../listing.ts';
-import { WORKSHOP_SELECT, workshopJson, type WorkshopRow } from '../records.ts';
+import { WORKSHOP_SELECT, WORKSHOP_STATUSES, workshopJson, type WorkshopRow } from '../records.ts';
 import { idParams } from './catalogue.ts';
-
-export const WORKSHOP_STATUSES = [
-  'draft',
-  'published',
-  'registration_open',
-  'registration_closed',
-  'in_progress',
-  'completed',
-  'cancelled',
-] as const;
+import { ownCount } from './counts.ts';
 
 interface EnrollmentRow {
   id: string;
@@ -108,15 +99,7 @@ export function registerWorkshopRoutes(app: FastifyInstance, ctx: Context) {
   );
 
   // Static paths first in meaning too: "enrolled" is never a workshop id.
-  app.get('/api/workshops/enrolled/count', async (request) => {
-    const { userId } = requireUser(ctx, request);
-    const row = one<{ count: number }>(
-      db,
-      'SELECT COUNT(*) AS count FROM enrollments WHERE user_id = ?',
-      userId,
-    );
-    return ok({ count: row?.count ?? 0 });
-  });
+  app.get('/api/workshops/enrolled/count', ownCount(ctx, 'enrollments'));
 
   app.get<{ Params: { id: string } }>(
     '/api/workshops/:id',
