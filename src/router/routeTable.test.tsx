@@ -8,8 +8,8 @@ import { appRoutes } from './appRouter';
 import { goTo } from './navigation';
 
 // The media engines have no native side under jest; the players' own fakes stand in.
-jest.mock('expo-video', () => jest.requireActual('@/widgets/player/testEngines').expoVideoMock);
-jest.mock('expo-audio', () => jest.requireActual('@/widgets/player/testEngines').expoAudioMock);
+jest.mock('expo-video', () => jest.requireActual('@/testing/player/testEngines').expoVideoMock);
+jest.mock('expo-audio', () => jest.requireActual('@/testing/player/testEngines').expoAudioMock);
 
 const appDir = path.join(__dirname, '..', 'app');
 

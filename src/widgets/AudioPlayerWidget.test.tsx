@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { testUser } from '@/testing/fakeAuthService';
 import type { FakeReply } from '@/testing/fakeFetch';
+import { HISTORY, reported, savedReport, step, wait } from '@/testing/player/playerTestKit';
+import { audioPlayers } from '@/testing/player/testEngines';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { testFetch } from '@/testing/testApp';
 
 import { AudioPlayerWidget } from './AudioPlayerWidget';
-import { HISTORY, reported, savedReport, step, wait } from './player/playerTestKit';
-import { audioPlayers } from './player/testEngines';
 
-jest.mock('expo-audio', () => jest.requireActual('./player/testEngines').expoAudioMock);
+jest.mock('expo-audio', () => jest.requireActual('@/testing/player/testEngines').expoAudioMock);
 
 interface Options {
   initialPosition?: number;

@@ -2,14 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { testUser } from '@/testing/fakeAuthService';
 import type { FakeReply } from '@/testing/fakeFetch';
+import { HISTORY, reported, savedReport, step, wait } from '@/testing/player/playerTestKit';
+import { videoPlayers, type FakeVideoPlayer } from '@/testing/player/testEngines';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { testFetch } from '@/testing/testApp';
 
-import { HISTORY, reported, savedReport, step, wait } from './player/playerTestKit';
-import { videoPlayers, type FakeVideoPlayer } from './player/testEngines';
 import { VideoPlayerWidget, type VideoQuality } from './VideoPlayerWidget';
 
-jest.mock('expo-video', () => jest.requireActual('./player/testEngines').expoVideoMock);
+jest.mock('expo-video', () => jest.requireActual('@/testing/player/testEngines').expoVideoMock);
 
 const qualities: VideoQuality[] = [
   { url: 'https://cdn.test/480.mp4', width: 854, height: 480, bitrate: 270_000, quality: '480p' },

@@ -7,13 +7,13 @@ import type { FakeReply } from '@/testing/fakeFetch';
 import { renderShell } from '@/testing/routerTestKit';
 import { testAuth, testFetch } from '@/testing/testApp';
 import { mediaJson, ok } from '@/testing/wireFixtures';
-import { audioPlayers, videoPlayers } from '@/widgets/player/testEngines';
+import { audioPlayers, videoPlayers } from '@/testing/player/testEngines';
 
 import { mediaPresentation, type MediaPresentation } from './MediaDetailPresentation';
 import { MediaDetailScreen } from './MediaDetailScreen';
 
-jest.mock('expo-video', () => jest.requireActual('@/widgets/player/testEngines').expoVideoMock);
-jest.mock('expo-audio', () => jest.requireActual('@/widgets/player/testEngines').expoAudioMock);
+jest.mock('expo-video', () => jest.requireActual('@/testing/player/testEngines').expoVideoMock);
+jest.mock('expo-audio', () => jest.requireActual('@/testing/player/testEngines').expoAudioMock);
 
 const DETAIL = '/api/media/m1';
 const PROGRESS = '/api/media/history/m1';
