@@ -1,10 +1,12 @@
-import { useEffect } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect } from 'react';
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
 import { ApiException, displayText } from '@/exceptions/apiException';
 import type { User } from '@/models/user';
 import type { AuthService } from '@/services/authService';
 
+import { useChange, type ChangeHandle } from './queryHandle';
 import { authServiceProvider } from './serviceProviders';
 
 export const AuthStatus = {
@@ -230,4 +232,32 @@ export function useSignOutOnSignInFailure(ended: boolean, logLine: string, failu
     const timer = setTimeout(() => authNotifier().handleTokenExpired(), 0);
     return () => clearTimeout(timer);
   }, [ended, logLine, failure]);
+}
+
+// Module-level, so each hook's `run` keeps its identity across renders.
+const sendSmsCode = (_queryClient: QueryClient, phone: string) => authNotifier().sendSmsCode(phone);
+const signIn = (_queryClient: QueryClient, phone: string, code: string) => authNotifier().login(phone, code);
+const signOut = () => authNotifier().logout();
+
+/** Asks for an SMS code for a phone number: `run(phone)`. Failures reach the caller. */
+export function useSendSmsCode(): ChangeHandle<[phone: string], void> {
+  return useChange(sendSmsCode);
+}
+
+/** Signs in with a phone number and its SMS code: `run(phone, code)`. Failures reach the caller. */
+export function useSignIn(): ChangeHandle<[phone: string, code: string], void> {
+  return useChange(signIn);
+}
+
+/** Signs out: `run()`. Never fails; whatever the server says, nobody is signed in afterwards. */
+export function useSignOut(): ChangeHandle<[], void> {
+  return useChange<[], void>(signOut);
+}
+
+/**
+ * For a page that learns itself that the sign-in is no longer valid: signs out in memory; the
+ * signed-out state takes the user to the login page.
+ */
+export function useHandleTokenExpired(): () => void {
+  return useCallback(() => authNotifier().handleTokenExpired(), []);
 }

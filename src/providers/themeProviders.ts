@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { create } from 'zustand';
 
 /** The user's theme choice: follow the device, or always light / always dark. */
@@ -121,4 +122,11 @@ export function _getCurrentOption(state: ThemeState): DarkModeOption {
     default:
       return DarkModeOption.off;
   }
+}
+
+/** The settings page's theme choice: the option now in force, and `choose` to switch to another. */
+export function useThemeChoice(): { current: DarkModeOption; choose: (option: DarkModeOption) => void } {
+  const current = themeProvider(_getCurrentOption);
+  const choose = useCallback((option: DarkModeOption) => option.apply(themeNotifier()), []);
+  return { current, choose };
 }

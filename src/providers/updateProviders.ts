@@ -1,8 +1,9 @@
-import { mutationOptions } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { mutationOptions, useMutation } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 
 import { updateDialogArgsOf, type AppVersionCheckData, type UpdateDialogArgs } from '@/models/appVersion';
 
+import type { ChangeHandle } from './queryHandle';
 import { updateServiceProvider } from './serviceProviders';
 
 /** The on-demand check of the settings page: resolves to the data or nothing, never fails. */
@@ -53,4 +54,14 @@ export function useStartupUpdatePrompt(): { args: UpdateDialogArgs | null; dismi
     };
   }, []);
   return { args, dismiss: () => setArgs(null) };
+}
+
+/**
+ * The settings page's check: `run()` resolves to the version data, or null when the check
+ * failed; `busy` while it runs.
+ */
+export function useUpdateCheck(): ChangeHandle<[], AppVersionCheckData | null> {
+  const { mutateAsync, isPending } = useMutation(checkForUpdateProvider());
+  const run = useCallback(() => mutateAsync().catch(() => null), [mutateAsync]);
+  return { run, busy: isPending };
 }
