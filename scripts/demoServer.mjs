@@ -37,6 +37,10 @@ export async function startDemoServer(options) {
     DATA_DIR: dataDir,
     DEMO_SMS_CODE: options.smsCode,
     DEMO_LATENCY_MS: String(options.latencyMs ?? 0),
+    // The suites sign in again and again from one address, far beyond what a person would.
+    SMS_LIMIT_PER_PHONE_HOUR: '100000',
+    SMS_LIMIT_PER_ADDRESS_HOUR: '100000',
+    LOGIN_TRIES_PER_PHONE_15MIN: '100000',
   };
   if (options.webDist !== undefined) env.WEB_DIST = options.webDist;
 

@@ -127,7 +127,9 @@ export async function createServer(options: ServerOptions): Promise<DemoServer> 
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) return reply.status(error.statusCode).send(failure(error.message));
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).headers(error.headers).send(failure(error.message));
+    }
     if (error.validation) return reply.status(400).send(failure(validationMessage(error.validation)));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.status(status).send(failure(clientErrorText(status)));

@@ -11,6 +11,12 @@ export interface Config {
   /** Accepted in addition to the real code when set: for automated tests only. */
   demoSmsCode: string | null;
   demoLatencyMs: number;
+  /** SMS codes one phone may be sent in an hour. */
+  smsLimitPerPhoneHour: number;
+  /** SMS codes one client address may ask for in an hour, whatever the phones. */
+  smsLimitPerAddressHour: number;
+  /** Sign-in attempts of one phone in 15 minutes, across all its codes. */
+  loginTriesPerPhone15Min: number;
   latestVersion: string;
   latestBuildNumber: number;
   forceUpdate: boolean;
@@ -59,6 +65,9 @@ export function loadConfig(env: Env = process.env): Config {
     refreshTokenTtl: integer(env, 'REFRESH_TOKEN_TTL', 30 * 24 * 3600, 1),
     demoSmsCode,
     demoLatencyMs: integer(env, 'DEMO_LATENCY_MS', 0),
+    smsLimitPerPhoneHour: integer(env, 'SMS_LIMIT_PER_PHONE_HOUR', 5, 1),
+    smsLimitPerAddressHour: integer(env, 'SMS_LIMIT_PER_ADDRESS_HOUR', 20, 1),
+    loginTriesPerPhone15Min: integer(env, 'LOGIN_TRIES_PER_PHONE_15MIN', 10, 1),
     latestVersion: text(env, 'LATEST_VERSION') ?? '1.0.0',
     latestBuildNumber: integer(env, 'LATEST_BUILD_NUMBER', 1),
     forceUpdate: flag(env, 'FORCE_UPDATE'),

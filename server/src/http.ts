@@ -14,14 +14,19 @@ export function refusal(message: string) {
   return { success: false, data: null, message };
 }
 
-/** Thrown by handlers; the error handler turns it into `{ success: false, message }` with this status. */
+/**
+ * Thrown by handlers; the error handler turns it into `{ success: false, message }` with this
+ * status and these headers.
+ */
 export class HttpError extends Error {
   readonly statusCode: number;
+  readonly headers: Readonly<Record<string, string>>;
 
-  constructor(statusCode: number, message: string) {
+  constructor(statusCode: number, message: string, headers: Record<string, string> = {}) {
     super(message);
     this.name = 'HttpError';
     this.statusCode = statusCode;
+    this.headers = headers;
   }
 }
 

@@ -35,7 +35,14 @@ export interface TestServer {
   request(
     method: 'GET' | 'POST' | 'DELETE' | 'HEAD' | 'OPTIONS',
     url: string,
-    options?: { token?: string; body?: unknown; rawBody?: string; headers?: Record<string, string> },
+    options?: {
+      token?: string;
+      body?: unknown;
+      rawBody?: string;
+      headers?: Record<string, string>;
+      /** The client's address; 127.0.0.1 when left out. */
+      address?: string;
+    },
   ): Promise<Reply>;
   /** Signs in through the real SMS flow and returns the reply's tokens. */
   signIn(phone?: string): Promise<{ access: string; refresh: string; reply: Reply }>;
@@ -47,13 +54,24 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/**
+ * Sign-in limits that files signing in again and again from one address never meet; the tests
+ * of the limits ask for the real ones.
+ */
+const ROOMY_LIMITS = {
+  SMS_LIMIT_PER_PHONE_HOUR: '1000',
+  SMS_LIMIT_PER_ADDRESS_HOUR: '1000',
+  LOGIN_TRIES_PER_PHONE_15MIN: '1000',
+};
+
 export async function startServer(
   settings: Record<string, string> = {},
   overrides: Partial<Config> = {},
+  options: { defaultLimits?: boolean } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lanxi-server-test-'));
   const config: Config = {
-    ...loadConfig({ PUBLIC_URL, ...settings }),
+    ...loadConfig({ PUBLIC_URL, ...(options.defaultLimits ? {} : ROOMY_LIMITS), ...settings }),
     dataDir,
     webDist: join(dataDir, 'no-web-build'),
     ...overrides,
@@ -75,7 +93,7 @@ export async function startServer(
       payload = JSON.stringify(options.body);
       headers['content-type'] = 'application/json';
     }
-    const res = await app.inject({ method, url, headers, payload });
+    const res = await app.inject({ method, url, headers, payload, remoteAddress: options.address });
     let json: unknown = undefined;
     try {
       json = JSON.parse(res.body);

@@ -5,6 +5,7 @@ import { bearerToken, endSessionOf, openSession, requireUser, rotate } from '../
 import { isoAt, type Context } from '../context.ts';
 import { one, run } from '../db.ts';
 import { HttpError, ok } from '../http.ts';
+import { addressKey, RateWindow, tooManyRequests } from '../limits.ts';
 import { userJson, type UserRow } from '../records.ts';
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
@@ -12,6 +13,9 @@ export const CODE_TTL_SECONDS = 300;
 export const CODE_COOLDOWN_SECONDS = 60;
 /** Wrong guesses allowed before a code is void (six digits are otherwise guessable). */
 export const CODE_MAX_ATTEMPTS = 5;
+
+const HOUR_MS = 3_600_000;
+const QUARTER_HOUR_MS = 15 * 60_000;
 
 const maskPhone = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(-4)}`;
 // Keyed: a six-digit code has so few values that a plain hash in a copied database
@@ -41,7 +45,11 @@ interface CodeRow {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
-  const { db } = ctx;
+  const { db, config } = ctx;
+  // A code voided after its wrong tries no longer caps the guesses: these count across codes.
+  const codesPerPhone = new RateWindow(config.smsLimitPerPhoneHour, HOUR_MS);
+  const codesPerAddress = new RateWindow(config.smsLimitPerAddressHour, HOUR_MS);
+  const triesPerPhone = new RateWindow(config.loginTriesPerPhone15Min, QUARTER_HOUR_MS);
 
   app.post<{ Body: { phone: string } }>(
     '/api/auth/send-sms-code',
@@ -58,6 +66,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
       const { phone } = request.body;
       if (!PHONE_PATTERN.test(phone)) throw new HttpError(400, '手机号格式错误');
       const now = ctx.now();
+      const address = addressKey(request.ip);
+      const phoneWait = codesPerPhone.waitFor(phone, now);
+      if (phoneWait > 0) {
+        throw tooManyRequests(phoneWait, (minutes) => `该手机号获取验证码次数过多，请 ${minutes} 分钟后再试`);
+      }
+      const addressWait = codesPerAddress.waitFor(address, now);
+      if (addressWait > 0) {
+        throw tooManyRequests(addressWait, (minutes) => `获取验证码次数过多，请 ${minutes} 分钟后再试`);
+      }
+      // A voided code stays until it expires, so its send time still holds the next one back.
       const pending = one<CodeRow>(db, 'SELECT * FROM sms_codes WHERE phone = ?', phone);
       if (pending && now < pending.sent_at + CODE_COOLDOWN_SECONDS * 1000) {
         const wait = Math.ceil((pending.sent_at + CODE_COOLDOWN_SECONDS * 1000 - now) / 1000);
@@ -74,6 +92,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
         now,
         now + CODE_TTL_SECONDS * 1000,
       );
+      codesPerPhone.record(phone, now);
+      codesPerAddress.record(address, now);
       ctx.sendSms(phone, code);
       return ok({ expiresIn: CODE_TTL_SECONDS, cooldown: CODE_COOLDOWN_SECONDS }, undefined, '验证码已发送');
     },
@@ -112,17 +132,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
       if (!PHONE_PATTERN.test(phone)) throw new HttpError(400, '手机号格式错误');
       if (!/^\d{6}$/.test(code)) throw new HttpError(400, '验证码错误');
       const now = ctx.now();
+      const triesWait = triesPerPhone.waitFor(phone, now);
+      if (triesWait > 0) {
+        throw tooManyRequests(triesWait, (minutes) => `登录尝试次数过多，请 ${minutes} 分钟后再试`);
+      }
+      triesPerPhone.record(phone, now);
       const pending = one<CodeRow>(db, 'SELECT * FROM sms_codes WHERE phone = ?', phone);
-      const demoCode = ctx.config.demoSmsCode !== null && code === ctx.config.demoSmsCode;
+      const demoCode = config.demoSmsCode !== null && code === config.demoSmsCode;
       if (!demoCode) {
         if (!pending || pending.expires_at <= now) {
           if (pending) run(db, 'DELETE FROM sms_codes WHERE phone = ?', phone);
           throw new HttpError(401, '验证码无效或已过期');
         }
+        if (pending.attempts >= CODE_MAX_ATTEMPTS) throw new HttpError(401, '验证码无效或已过期');
         if (!sameHash(pending.code_hash, codeHash(ctx.codeKey, phone, code))) {
-          if (pending.attempts + 1 >= CODE_MAX_ATTEMPTS)
-            run(db, 'DELETE FROM sms_codes WHERE phone = ?', phone);
-          else run(db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?', phone);
+          run(db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?', phone);
           throw new HttpError(400, '验证码错误');
         }
       }
