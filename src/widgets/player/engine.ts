@@ -6,14 +6,42 @@ import { displayText } from '@/exceptions/apiException';
 // The engines are driven by assigning to their players; these commands keep that out of the
 // components, whose values React treats as read-only.
 
+/** What the shared player core asks of an engine. */
+export interface PlayerEngine {
+  /** Where the engine stands now, in seconds. */
+  currentTime(): number;
+  /** The length the engine knows now, in seconds; 0 (or anything unknown) while it has none. */
+  length(): number;
+  seek(seconds: number): void;
+}
+
+export function videoEngine(player: VideoPlayer): PlayerEngine {
+  return {
+    currentTime: () => player.currentTime,
+    length: () => player.duration,
+    seek: (seconds) => seekVideo(player, seconds),
+  };
+}
+
+export function audioEngine(player: AudioPlayer): PlayerEngine {
+  return {
+    currentTime: () => player.currentTime,
+    length: () => player.duration,
+    seek: (seconds) => void seekAudio(player, seconds),
+  };
+}
+
 /** Seeks a video, in seconds. */
 export function seekVideo(player: VideoPlayer, seconds: number): void {
   player.currentTime = seconds;
 }
 
-/** Seeks an audio player, in seconds; a refused seek leaves the position where it was. */
-export function seekAudio(player: AudioPlayer, seconds: number): void {
-  player.seekTo(seconds).catch((e: unknown) => {
+/**
+ * Seeks an audio player, in seconds; a refused seek leaves the position where it was. Settles
+ * once the engine has moved (or refused).
+ */
+export function seekAudio(player: AudioPlayer, seconds: number): Promise<void> {
+  return player.seekTo(seconds).catch((e: unknown) => {
     console.log(`AudioPlayer: 跳转失败: ${displayText(e)}`);
   });
 }

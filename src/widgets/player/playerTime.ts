@@ -2,3 +2,18 @@
 export function knownLength(seconds: number | null | undefined): number {
   return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
 }
+
+/** How far the back and forward buttons move. */
+export const SKIP_SECONDS = 10;
+
+/**
+ * Where a skip of `step` seconds from `current` lands: never before the start, and at most one
+ * second short of the end (when the length is known), so a skip never completes an item; only
+ * playing through the end does.
+ */
+export function skipTarget(current: number, length: number, step: number): number {
+  const from = Number.isFinite(current) ? current : 0;
+  const target = Math.max(0, from + step);
+  const end = knownLength(length);
+  return end >= 1 ? Math.min(target, end - 1) : target;
+}

@@ -1,0 +1,112 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import type { PlayerEngine } from './engine';
+import { knownLength } from './playerTime';
+import { useResumeGate } from './resumeGate';
+import { usePlaybackReporter } from './usePlaybackReporter';
+
+/** What an engine told; each player translates its library's events into these. */
+export interface PlayerEvents {
+  /** The source's length; true when it is news (an unknown length or a repeat is not). */
+  lengthChanged(seconds: number | null | undefined): boolean;
+  /** The source opened; only the first opening decides the resume. */
+  opened(): void;
+  positionChanged(seconds: number): void;
+  playingChanged(playing: boolean): void;
+  /** Playback reached the end (once per end reached). */
+  completed(): void;
+  /** The source cannot be played; `message` is the engine's own text. */
+  failed(message: string): void;
+}
+
+export interface PlayerCoreOptions {
+  /** Sent with every progress report. */
+  mediaId: string;
+  /** Saved position in seconds; read when the core decides where to start. */
+  initialPosition?: number;
+  /** The saved position may still arrive: the resume waits for it (within its one wait). */
+  positionPending: boolean;
+}
+
+export interface PlayerCore {
+  /** Seconds, as the view shows them. */
+  position: number;
+  /** Seconds; 0 while unknown. */
+  duration: number;
+  isPlaying: boolean;
+  /** The engine's failure text once the source failed; null while it plays or loads. */
+  failure: string | null;
+  events: PlayerEvents;
+  /** Whether the engine plays right now (for timers, which outlive a render). */
+  playingNow(): boolean;
+  /** The slider: continuously, to the dragged place. */
+  seekTo(seconds: number): void;
+  /** The back and forward buttons. */
+  skip(step: number): void;
+}
+
+/**
+ * What both players share: the engine's events become the position, the playing flag, the length
+ * and the completion that the view shows and the progress rule hears; the resume at the saved
+ * position; and the seeks. The players only translate their library's events and draw.
+ */
+export function usePlayerCore(
+  engine: PlayerEngine,
+  { mediaId, initialPosition, positionPending }: PlayerCoreOptions,
+): PlayerCore {
+  const reporter = usePlaybackReporter(mediaId);
+  const length = useRef(0);
+  const playing = useRef(false);
+
+  const resume = useResumeGate(
+    { length: () => length.current, seek: (seconds) => engine.seek(seconds) },
+    initialPosition,
+    positionPending,
+  );
+
+  const [isPlaying, setIsPlaying] = useState(false);
+  const [duration, setDuration] = useState(0);
+  const [position, setPosition] = useState(0);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const events = useMemo<PlayerEvents>(
+    () => ({
+      lengthChanged(seconds) {
+        const value = knownLength(seconds);
+        // A source still loading (a quality switch) has no length yet; the item's length stays.
+        if (value === 0 || value === length.current) return false;
+        length.current = value;
+        setDuration(value);
+        reporter.durationChanged(value);
+        return true;
+      },
+      opened() {
+        resume.sourceOpened();
+      },
+      positionChanged(seconds) {
+        setPosition(seconds);
+        reporter.positionChanged(seconds);
+      },
+      playingChanged(now) {
+        playing.current = now;
+        setIsPlaying(now);
+        reporter.playingChanged(now);
+      },
+      completed() {
+        playing.current = false;
+        setIsPlaying(false);
+        reporter.completed();
+      },
+      failed(message) {
+        setFailure(message);
+      },
+    }),
+    [reporter, resume],
+  );
+
+  const playingNow = useCallback(() => playing.current, []);
+  const seekTo = useCallback((seconds: number) => engine.seek(seconds), [engine]);
+  const skip = (step: number) => engine.seek(position + step);
+
+  return { position, duration, isPlaying, failure, events, playingNow, seekTo, skip };
+}
