@@ -1,5 +1,7 @@
 // Builds the demo backend: database, API routes, media files and the web build on one origin.
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
@@ -32,6 +34,8 @@ export interface ServerOptions {
   sendSms?: (phone: string, code: string) => void;
   /** One console line per request (method, path, status, time); never headers or bodies. */
   logRequests?: boolean;
+  /** Time a client has to send a whole request, headers and body; 30 s unless a test asks less. */
+  requestTimeoutMs?: number;
 }
 
 export interface DemoServer {
@@ -60,6 +64,36 @@ function frameworkErrorText(status: number): string {
 
 const failure = (message: string) => ({ success: false, data: null, message });
 
+// Faults the HTTP parser finds before there is a request for fastify to route: a malformed
+// request line, Content-Length or chunk, a control character in the path, too many header
+// bytes, or a request that did not arrive in time.
+function connectionErrorReply(code: string | undefined): { status: number; message: string } {
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return { status: 408, message: '请求超时' };
+  if (code === 'HPE_HEADER_OVERFLOW') return { status: 431, message: '请求头过大' };
+  if (code === 'HPE_CHUNK_EXTENSIONS_OVERFLOW') return { status: 413, message: clientErrorText(413) };
+  return { status: 400, message: clientErrorText(400) };
+}
+
+/** Answers a connection-level fault in the envelope, straight on the socket, and closes it. */
+function answerConnectionError(error: Error & { code?: string }, socket: Socket) {
+  // A reset connection has no one left to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  // A response already under way cannot be followed by another on the same connection.
+  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } | null })._httpMessage;
+  if (socket.writable && !inFlight?.headersSent) {
+    const { status, message } = connectionErrorReply(error.code);
+    const body = JSON.stringify(failure(message));
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Connection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy();
+}
+
 const HOUR_MS = 3600 * 1000;
 
 export async function createServer(options: ServerOptions): Promise<DemoServer> {
@@ -81,11 +115,21 @@ export async function createServer(options: ServerOptions): Promise<DemoServer> 
     sendSms: options.sendSms ?? consoleSmsGateway,
   };
 
+  // Node's own default lets a client that stops halfway hold its socket for minutes.
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
   // Fastify's own logger stays off: it would print request headers (tokens) on errors.
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
     trustProxy: false,
+    requestTimeout,
+    http: {
+      headersTimeout: requestTimeout,
+      requestTimeout,
+      // Node looks for late requests only this often.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeout / 4))),
+    },
+    clientErrorHandler: answerConnectionError,
     // The router's own replies leave the envelope and echo the whole path (kilobytes for a long id).
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode ?? 400;

@@ -67,7 +67,7 @@ const ROOMY_LIMITS = {
 export async function startServer(
   settings: Record<string, string> = {},
   overrides: Partial<Config> = {},
-  options: { defaultLimits?: boolean } = {},
+  options: { defaultLimits?: boolean; requestTimeoutMs?: number } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lanxi-server-test-'));
   const config: Config = {
@@ -79,7 +79,13 @@ export async function startServer(
   let clock = START;
   const sms: { phone: string; code: string }[] = [];
   const open = (reset?: boolean) =>
-    createServer({ config, reset, now: () => clock, sendSms: (phone, code) => sms.push({ phone, code }) });
+    createServer({
+      config,
+      reset,
+      now: () => clock,
+      sendSms: (phone, code) => sms.push({ phone, code }),
+      requestTimeoutMs: options.requestTimeoutMs,
+    });
   let { app, db } = await open();
 
   const request: TestServer['request'] = async (method, url, options = {}) => {

@@ -74,6 +74,24 @@ describe('watch history', () => {
     assert.equal(await views(), before + 1);
   });
 
+  it('writes a first play and its view together: when the count fails, no entry is left', async (t) => {
+    t.mock.method(console, 'error', () => {});
+    const views = async () => (await server.request('GET', '/api/media/med-31')).json.data.viewCount;
+    const before = await views();
+    // The server's own connection refuses the view count, as a stop between the two writes would.
+    server.db.exec(`CREATE TEMP TRIGGER refuse_view BEFORE UPDATE OF view_count ON media
+      BEGIN SELECT RAISE(ABORT, 'view count refused'); END`);
+    try {
+      assertChineseFailure(await record({ mediaId: 'med-31', progress: 5, duration: 0 }), 500);
+    } finally {
+      server.db.exec('DROP TRIGGER refuse_view');
+    }
+    assert.equal((await progressOf('med-31')).data, null, 'the entry went back with the count');
+    assert.equal(await views(), before);
+    await record({ mediaId: 'med-31', progress: 5, duration: 0 });
+    assert.equal(await views(), before + 1, 'the next report counts its first play');
+  });
+
   it('answers success with data null for an item never played', async () => {
     assert.deepEqual(await progressOf('med-20'), { success: true, data: null, message: null });
   });

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth.ts';
 import { isoAt, type Context } from '../context.ts';
-import { all, countRows, one, placeholders, run } from '../db.ts';
+import { all, countRows, one, placeholders, run, transaction } from '../db.ts';
 import { ok } from '../http.ts';
 import { pageProperties } from '../listing.ts';
 import { mediaSummaryJson, type MediaRow } from '../records.ts';
@@ -68,25 +68,29 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: Context) {
       const duration = reported > 0 ? reported : media.duration;
       const percent = duration ? Math.min(100, Math.round((progress / duration) * 1000) / 10) : null;
       const at = isoAt(ctx.now());
-      const before = findHistory(userId, media.id);
-      // One entry per user and item: the first play is kept, the rest moves on.
-      run(
-        db,
-        `INSERT INTO watch_history (id, user_id, media_id, progress, duration, watch_percent, first_played_at, last_played_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, media_id) DO UPDATE SET progress = excluded.progress, duration = excluded.duration,
-           watch_percent = excluded.watch_percent, last_played_at = excluded.last_played_at`,
-        randomUUID(),
-        userId,
-        media.id,
-        progress,
-        duration,
-        percent,
-        at,
-        at,
-      );
-      if (!before) run(db, 'UPDATE media SET view_count = view_count + 1 WHERE id = ?', media.id);
-      const row = findHistory(userId, media.id) as HistoryRow;
+      // The entry and the view it adds are written together: a stop between the two would
+      // leave a first play that was never counted.
+      const row = transaction(db, () => {
+        const before = findHistory(userId, media.id);
+        // One entry per user and item: the first play is kept, the rest moves on.
+        run(
+          db,
+          `INSERT INTO watch_history (id, user_id, media_id, progress, duration, watch_percent, first_played_at, last_played_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (user_id, media_id) DO UPDATE SET progress = excluded.progress, duration = excluded.duration,
+             watch_percent = excluded.watch_percent, last_played_at = excluded.last_played_at`,
+          randomUUID(),
+          userId,
+          media.id,
+          progress,
+          duration,
+          percent,
+          at,
+          at,
+        );
+        if (!before) run(db, 'UPDATE media SET view_count = view_count + 1 WHERE id = ?', media.id);
+        return findHistory(userId, media.id) as HistoryRow;
+      });
       return ok({
         id: row.id,
         mediaId: row.media_id,
