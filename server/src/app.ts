@@ -115,7 +115,7 @@ export async function createServer(options: ServerOptions): Promise<DemoServer> 
     sendSms: options.sendSms ?? consoleSmsGateway,
   };
 
-  // Node's own default lets a client that stops halfway hold its socket for minutes.
+  // Without a limit, a client that stops sending halfway holds its socket for as long as it likes.
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
   // Fastify's own logger stays off: it would print request headers (tokens) on errors.
   const app = Fastify({
