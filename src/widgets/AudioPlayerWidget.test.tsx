@@ -115,14 +115,37 @@ describe('audio player', () => {
     expect(engine.commands).toEqual(expected);
   });
 
-  it('seeks 10 s either way, mutes and unmutes to full volume', async () => {
+  it('mutes and unmutes to full volume', async () => {
     const { engine } = await show();
     await step(() => engine.update({ isLoaded: true, duration: 1800, currentTime: 4 }));
-    await fireEvent.press(screen.getByRole('button', { name: '后退10秒' }));
-    await fireEvent.press(screen.getByRole('button', { name: '前进10秒' }));
     await fireEvent.press(screen.getByRole('button', { name: '静音' }));
     await fireEvent.press(screen.getByRole('button', { name: '取消静音' }));
-    expect(engine.commands).toEqual(['seek -6', 'seek 14', 'volume 0', 'volume 1']);
+    expect(engine.commands).toEqual(['volume 0', 'volume 1']);
+  });
+
+  it.each<[string, number, number, string, string]>([
+    // label, where the engine stands (its last update said 14 s), button, seek, position text
+    ['back goes from where the engine stands, not from the last update', 15.2, -10, 'seek 5.2', '0:05'],
+    ['forward likewise', 15.2, 10, 'seek 25.2', '0:25'],
+    ['back near the start stops at 0', 4, -10, 'seek 0', '0:00'],
+    ['forward near the end stops a second short of it', 1795, 10, 'seek 1799', '29:59'],
+  ])('%s', async (_label, standsAt, skip, seek, text) => {
+    const { engine } = await show();
+    await step(() => engine.update({ isLoaded: true, duration: 1800, currentTime: 14 }));
+    engine.drift(standsAt);
+    await fireEvent.press(screen.getByRole('button', { name: skip < 0 ? '后退10秒' : '前进10秒' }));
+    expect(engine.commands).toEqual([seek]);
+    expect(screen.getByTestId('audio-position')).toHaveTextContent(text);
+  });
+
+  it('skipping forward near the end never reports the full length', async () => {
+    const { engine } = await show();
+    await step(() => engine.update({ isLoaded: true, duration: 1800, playing: true, currentTime: 1790 }));
+    await step(() => engine.update({ playing: true, currentTime: 1795 }));
+    await fireEvent.press(screen.getByRole('button', { name: '前进10秒' }));
+    await step(() => engine.update({ playing: true, currentTime: 1799 }));
+    expect(engine.commands).toEqual(['seek 1799']);
+    expect(reported().map((r) => r.progress)).toEqual([1790, 1795, 1799]);
   });
 
   it('signed out, nothing is reported and the end passes silently', async () => {

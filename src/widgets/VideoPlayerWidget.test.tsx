@@ -236,7 +236,7 @@ describe('video player, controls', () => {
     expect(screen.getByTestId('video-overlay')).toBeOnTheScreen();
   });
 
-  it('plays and pauses, seeks 10 s either way unclamped, mutes and unmutes to full volume', async () => {
+  it('plays and pauses, mutes and unmutes to full volume', async () => {
     const { engine } = await show();
     await step(() => engine.open(600));
     await step(() => engine.at(4));
@@ -244,12 +244,48 @@ describe('video player, controls', () => {
     await fireEvent.press(screen.getByRole('button', { name: '播放' }));
     await step(() => engine.setPlaying(true));
     await fireEvent.press(screen.getByRole('button', { name: '暂停' }));
-    await fireEvent.press(screen.getByRole('button', { name: '后退10秒' }));
-    await fireEvent.press(screen.getByRole('button', { name: '前进10秒' }));
     await fireEvent.press(screen.getByRole('button', { name: '静音' }));
     await step(() => engine.emit('volumeChange', { volume: 0 }));
     await fireEvent.press(screen.getByRole('button', { name: '取消静音' }));
-    expect(engine.commands).toEqual(['play', 'pause', 'seek -6', 'seek 14', 'volume 0', 'volume 1']);
+    expect(engine.commands).toEqual(['play', 'pause', 'volume 0', 'volume 1']);
     expect(screen.getByTestId('video-time')).toHaveTextContent('0:04 / 10:00');
+  });
+
+  it.each<[string, number, number, string, string]>([
+    // label, where the engine stands (its last position event said 14 s), button, seek, time text
+    [
+      'back goes from where the engine stands, not from the last event',
+      15.2,
+      -10,
+      'seek 5.2',
+      '0:05 / 10:00',
+    ],
+    ['forward likewise', 15.2, 10, 'seek 25.2', '0:25 / 10:00'],
+    ['back near the start stops at 0', 4, -10, 'seek 0', '0:00 / 10:00'],
+    ['forward near the end stops a second short of it', 595.5, 10, 'seek 599', '9:59 / 10:00'],
+  ])('%s', async (_label, standsAt, skip, seek, text) => {
+    const { engine } = await show();
+    await step(() => engine.open(600));
+    await step(() => engine.at(14));
+    engine.drift(standsAt);
+    engine.commands.length = 0;
+    await fireEvent.press(screen.getByRole('button', { name: skip < 0 ? '后退10秒' : '前进10秒' }));
+    expect(engine.commands).toEqual([seek]);
+    expect(screen.getByTestId('video-time')).toHaveTextContent(text);
+  });
+
+  it('skipping forward near the end never reports the full length: only playing through does', async () => {
+    const { engine } = await show();
+    await step(() => engine.open(600));
+    await step(() => engine.setPlaying(true));
+    await step(() => engine.at(590));
+    await step(() => engine.at(595));
+    await fireEvent.press(screen.getByRole('button', { name: '前进10秒' }));
+    await fireEvent.press(screen.getByRole('button', { name: '前进10秒' }));
+    expect(seeks(engine)).toEqual(['seek 599', 'seek 599']);
+    await step(() => engine.at(599));
+    expect(reported().map((r) => r.progress)).toEqual([590, 595, 599]);
+    await step(() => engine.emit('playToEnd'));
+    expect(reported().at(-1)).toEqual({ mediaId: 'm1', progress: 600, duration: 600 });
   });
 });

@@ -115,6 +115,11 @@ export class FakeVideoPlayer extends FakeEngine {
     this.time = seconds;
     this.emit('timeUpdate', { currentTime: seconds });
   }
+
+  /** The engine moved on since its last position event (they come once a second at most). */
+  drift(seconds: number): void {
+    this.time = seconds;
+  }
 }
 
 export const videoPlayers: FakeVideoPlayer[] = [];
@@ -175,8 +180,22 @@ export class FakeAudioPlayer extends FakeEngine {
     return this.currentStatus.isLoaded;
   }
 
+  get currentTime(): number {
+    return this.currentStatus.currentTime;
+  }
+
+  get duration(): number {
+    return this.currentStatus.duration;
+  }
+
   async seekTo(seconds: number): Promise<void> {
     this.command(`seek ${seconds}`);
+    this.currentStatus = { ...this.currentStatus, currentTime: seconds };
+  }
+
+  /** The engine moved on since its last status update (they come twice a second at most). */
+  drift(seconds: number): void {
+    this.currentStatus = { ...this.currentStatus, currentTime: seconds };
   }
 
   /** One status update of the engine, changing only what is given. */

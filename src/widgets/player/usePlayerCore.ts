@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { PlayerEngine } from './engine';
-import { knownLength } from './playerTime';
+import { knownLength, skipTarget } from './playerTime';
 import { useResumeGate } from './resumeGate';
 import { usePlaybackReporter } from './usePlaybackReporter';
 
@@ -41,7 +41,10 @@ export interface PlayerCore {
   playingNow(): boolean;
   /** The slider: continuously, to the dragged place. */
   seekTo(seconds: number): void;
-  /** The back and forward buttons. */
+  /**
+   * The back and forward buttons: from where the engine stands now (a position event can be up
+   * to a second old), kept within the item; the time text follows at once.
+   */
   skip(step: number): void;
 }
 
@@ -106,7 +109,11 @@ export function usePlayerCore(
 
   const playingNow = useCallback(() => playing.current, []);
   const seekTo = useCallback((seconds: number) => engine.seek(seconds), [engine]);
-  const skip = (step: number) => engine.seek(position + step);
+  const skip = (step: number) => {
+    const target = skipTarget(engine.currentTime(), knownLength(engine.length()) || length.current, step);
+    engine.seek(target);
+    setPosition(target);
+  };
 
   return { position, duration, isPlaying, failure, events, playingNow, seekTo, skip };
 }
