@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { SplashScreen, usePathname } from 'expo-router';
 import { Stack } from 'expo-router/js-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { main } from '@/main';
 import { bindAccountScope } from '@/providers/accountScope';
 import { createQueryClient } from '@/providers/queryClient';
-import { GuardedScreen, RouteGuard } from '@/router/RouteGuard';
+import { GuardedScreen, RouteGuard, type RouteErrorPageProps } from '@/router/RouteGuard';
 import { stackPageFiles } from '@/router/routeManifest';
 import { AppThemeProvider } from '@/theme/AppThemeProvider';
 import { ConfirmDialogHost } from '@/widgets/ConfirmDialogHost';
@@ -47,8 +47,14 @@ function RootStack() {
   );
 }
 
+/** The pages the root layout hands the app: the router imports none itself. */
+export interface AppPages {
+  /** Shown by the guard when redirects keep chaining. */
+  errorPage: ComponentType<RouteErrorPageProps>;
+}
+
 /** The root view: query cache, gestures, safe areas, theme, the route guard and the app-wide hosts. */
-export function LumivaleApp() {
+export function LumivaleApp({ errorPage }: AppPages) {
   const [queryClient] = useState(createQueryClient);
   // One account never sees another's history, hearts or counters on a shared phone.
   useEffect(() => bindAccountScope(queryClient), [queryClient]);
@@ -64,7 +70,7 @@ export function LumivaleApp() {
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <AppThemeProvider>
-            <RouteGuard>
+            <RouteGuard errorPage={errorPage}>
               <RootStack />
             </RouteGuard>
             <SnackbarHost bottomOffset={snackBarOffset} />
@@ -80,7 +86,7 @@ export function LumivaleApp() {
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 /** The root layout: runs start-up, then shows the root view. */
-export function AppEntry() {
+export function AppEntry({ errorPage }: AppPages) {
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
@@ -96,5 +102,5 @@ export function AppEntry() {
     };
   }, []);
 
-  return ready ? <LumivaleApp /> : null;
+  return ready ? <LumivaleApp errorPage={errorPage} /> : null;
 }

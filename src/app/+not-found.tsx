@@ -1,1 +1,1 @@
-export { UnknownRoutePage as default } from '@/router/RouteErrorPage';
+export { UnknownRoutePage as default } from '@/screens/routeError/RouteErrorPage';

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { KeyValueStore } from '@/services/authService';
+import type { KeyValueStore } from './keyValueStore';
 
 // Android: values AES-GCM encrypted under a Keystore key. iOS: readable while the device is unlocked.
 const options: SecureStore.SecureStoreOptions = { keychainAccessible: SecureStore.WHEN_UNLOCKED };

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '@/services/authService';
+import type { KeyValueStore } from './keyValueStore';
 
 /**
  * Browser version of the encrypted store. Values are sealed with AES-GCM under a

@@ -57,7 +57,7 @@ export function bindAccountScope(queryClient: QueryClient, store: AuthStore = au
 }
 
 /** Whether someone is signed in: the one reading of the sign-in state for pages and providers. */
-export function isSignedIn(state: AuthState = authStateProvider.getState()): boolean {
+export function isSignedIn(state: Pick<AuthState, 'status'> = authStateProvider.getState()): boolean {
   return state.status === AuthStatus.authenticated;
 }
 

@@ -2,6 +2,7 @@ import { Stack } from 'expo-router/js-stack';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { authNotifier, authStateProvider } from '@/providers/authProviders';
+import { RouteErrorPage } from '@/screens/routeError/RouteErrorPage';
 import { renderShell, resetShell, stubMounts } from '@/testing/routerTestKit';
 
 import { goTo, pushTo } from './navigation';
@@ -126,7 +127,7 @@ describe('redirect limit', () => {
     const restless = () => `/media/${++hops}`;
     function LoopingLayout() {
       return (
-        <RouteGuard rule={restless}>
+        <RouteGuard errorPage={RouteErrorPage} rule={restless}>
           <Stack screenOptions={{ headerShown: false }} />
         </RouteGuard>
       );

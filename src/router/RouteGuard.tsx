@@ -4,17 +4,35 @@ import {
   useRootNavigationState,
   useUnstableGlobalHref,
 } from 'expo-router';
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useSignedIn } from '@/providers/accountScope';
 import { authNotifier, authStateProvider, AuthNotifierListenable } from '@/providers/authProviders';
 import { useAppTheme } from '@/theme/appTheme';
 
 import { homePath, redirectLimit, redirectRule } from './appRouter';
 import { setCurrentLocation } from './currentLocation';
 import { goTo } from './navigation';
-import { RouteErrorPage } from './RouteErrorPage';
 import { routeOfFile } from './routeManifest';
+
+/** What the router's error page is told. */
+export interface RouteErrorPageProps {
+  /** The requested URI, shown under the heading. */
+  uri: string;
+  /** What went wrong, when the router knows more than "no such page". */
+  error?: string | null;
+  /** Where "返回首页" leads; the guard passes its own handler so it can clear its error. */
+  onGoHome?: () => void;
+}
 
 interface RouterHandle {
   /** Signals after every assignment of the sign-in state, so the guard re-judges the location. */
@@ -61,13 +79,16 @@ function judgedLocation(pathname: string): string {
 /**
  * Applies the redirect rule on every location change and every sign-in signal, and shows the
  * error page when redirects keep chaining. Renders its children (the root stack) throughout, so
- * the tab pages keep their state across redirects.
+ * the tab pages keep their state across redirects. The error page is the root layout's: the
+ * router serves the pages and imports none.
  */
 export function RouteGuard({
   children,
+  errorPage: ErrorPage,
   rule = redirectRule,
 }: {
   children: ReactNode;
+  errorPage: ComponentType<RouteErrorPageProps>;
   rule?: typeof redirectRule;
 }) {
   // The first read builds the router's parts and the sign-in holder before any location is judged.
@@ -128,11 +149,7 @@ export function RouteGuard({
       {children}
       {showLoop ? (
         <View style={StyleSheet.absoluteFill}>
-          <RouteErrorPage
-            uri={loop.uri}
-            error={`重定向次数过多（超过 ${redirectLimit} 次）`}
-            onGoHome={goHome}
-          />
+          <ErrorPage uri={loop.uri} error={`重定向次数过多（超过 ${redirectLimit} 次）`} onGoHome={goHome} />
         </View>
       ) : null}
     </View>
@@ -146,7 +163,7 @@ export function RouteGuard({
  */
 export function GuardedScreen({ routeName, children }: { routeName: string; children: ReactNode }) {
   const theme = useAppTheme();
-  const signedIn = authStateProvider((s) => s.status === 'authenticated');
+  const signedIn = useSignedIn();
   if (!signedIn && requiresSignIn(routeName)) {
     return (
       <View style={[styles.root, { backgroundColor: theme.colors.pageBackground }]} testID="guard-blank" />

@@ -1,3 +1,4 @@
+import { isSignedIn } from '@/providers/accountScope';
 import type { AuthStatus } from '@/providers/authProviders';
 
 import { publicSections, routeManifest } from './routeManifest';
@@ -55,7 +56,7 @@ export interface RedirectInput {
  */
 export function redirectRule({ status, location, path, returnTo }: RedirectInput): string | null {
   const isInitial = status === 'initial';
-  const isLoggedIn = status === 'authenticated';
+  const isLoggedIn = isSignedIn({ status });
   // A target that could leave the app counts as no target at all.
   const target = isInAppPath(returnTo) ? returnTo : null;
   const shown = typeof returnTo === 'string' ? returnTo : 'null';

@@ -11,6 +11,7 @@ import { JsonFormatFailure } from '@/exceptions/parseFailure';
 import { decodeJsonObject, isJsonObject, tryDecodeJsonObject, type JsonObject } from '@/models/apiResponse';
 import { SmsCodeResponse } from '@/models/smsCodeResponse';
 import { User } from '@/models/user';
+import type { KeyValueStore } from '@/platform/keyValueStore';
 import type { RefreshLock } from '@/platform/refreshLock';
 import { AppError } from '@/exceptions/appError';
 
@@ -22,13 +23,6 @@ import {
   type AuthTokenSource,
   type HttpClient,
 } from './apiService';
-
-/** The encrypted key-value store of the device (see src/platform/secureStore). */
-export interface KeyValueStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-}
 
 export interface AuthServiceOptions {
   storage: KeyValueStore;

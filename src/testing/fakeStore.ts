@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '@/services/authService';
+import type { KeyValueStore } from '@/platform/keyValueStore';
 
 type Operation = 'getItem' | 'setItem' | 'deleteItem';
 

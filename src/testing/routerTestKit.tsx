@@ -3,12 +3,12 @@ import { renderRouter, type RenderRouterResult } from 'expo-router/testing-libra
 import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import RootLayout from '@/app/_layout';
 import StartRoute from '@/app/index';
-import { AppEntry } from '@/LumivaleApp';
 import { resetAuthForTests } from '@/providers/authProviders';
-import { UnknownRoutePage } from '@/router/RouteErrorPage';
 import { resetRouterForTests } from '@/router/RouteGuard';
 import { routeManifest } from '@/router/routeManifest';
+import { UnknownRoutePage } from '@/screens/routeError/RouteErrorPage';
 import { ScaffoldWithNavBar } from '@/widgets/ScaffoldWithNavBar';
 
 import { testAuth } from './testApp';
@@ -45,7 +45,7 @@ function stubPage(file: string): ComponentType {
  */
 export function shellRoutes(overrides: Record<string, ComponentType> = {}): Record<string, ComponentType> {
   const routes: Record<string, ComponentType> = {
-    _layout: AppEntry,
+    _layout: RootLayout,
     index: StartRoute,
     '(tabs)/_layout': ScaffoldWithNavBar,
     '+not-found': UnknownRoutePage,

@@ -115,6 +115,18 @@ describe('audio player', () => {
     expect(engine.commands).toEqual(expected);
   });
 
+  it('the resume seek is no listening: nothing is reported until playback starts', async () => {
+    const { engine } = await show({ initialPosition: 42.7 });
+    await step(() => engine.update({ isLoaded: true, duration: 1800 }));
+    expect(engine.commands).toEqual(['seek 42']);
+    await step(() => engine.update({ currentTime: 42 }));
+    await wait(35_000);
+    expect(reported()).toEqual([]);
+    await step(() => engine.update({ playing: true }));
+    await step(() => engine.update({ playing: true, currentTime: 42.5 }));
+    expect(reported()).toEqual([{ mediaId: 'a1', progress: 42, duration: 1800 }]);
+  });
+
   it('mutes and unmutes to full volume', async () => {
     const { engine } = await show();
     await step(() => engine.update({ isLoaded: true, duration: 1800, currentTime: 4 }));

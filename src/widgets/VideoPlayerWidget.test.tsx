@@ -141,6 +141,23 @@ describe('video player, resume', () => {
     expect(seeks(engine)).toEqual(afterWait.map((s) => `seek ${s}`));
   });
 
+  it('the resume seek is no watching: nothing is reported until playback starts', async () => {
+    const { engine } = await show({ initialPosition: 125.9 });
+    await step(() => engine.open(600));
+    expect(seeks(engine)).toEqual(['seek 125']);
+    // The engine's position loop goes on while the video waits, paused, at the saved place.
+    for (let i = 0; i < 5; i++) {
+      await step(() => engine.at(125));
+      await wait(1_000);
+    }
+    await wait(30_000);
+    expect(reported()).toEqual([]);
+    await step(() => engine.setPlaying(true));
+    await step(() => engine.at(125.4));
+    await step(() => engine.at(126.4));
+    expect(reported()).toEqual([{ mediaId: 'm1', progress: 125, duration: 600 }]);
+  });
+
   it('a length that comes 4 s after opening is too late: no seek', async () => {
     const { engine } = await show({ initialPosition: 30 });
     await step(() => engine.open(0));

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 
 import { ApiException, displayText } from '@/exceptions/apiException';
-import { authNotifier } from '@/providers/authProviders';
+import { useSendSmsCode, useSignIn } from '@/providers/authProviders';
 import { homePath } from '@/router/appRouter';
 import { goTo, pushTo } from '@/router/navigation';
 import { useTargetParam } from '@/router/params';
@@ -15,7 +15,7 @@ import { AppInput } from '@/widgets/AppInput';
 import { AppText } from '@/widgets/AppText';
 import { Page } from '@/widgets/Page';
 import { showSnackBar } from '@/widgets/SnackbarHost';
-import { useShownRef } from '@/widgets/useShownRef';
+import { usePageAction } from '@/widgets/usePageAction';
 
 import { useCodeCountdown } from './useCodeCountdown';
 
@@ -35,34 +35,38 @@ export function LoginScreen() {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [agreed, setAgreed] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
   const { countdown, start: startCountdown } = useCodeCountdown();
-
-  const shownRef = useShownRef();
 
   const _close = () => goTo(returnTo ?? homePath);
 
-  const _sendCode = async () => {
+  const sendSmsCode = useSendSmsCode();
+  const sendCode = usePageAction({
+    perform: () => sendSmsCode.run(phone),
+    success: '验证码已发送',
+    failure: (e) => failureText(e, '发送验证码失败: '),
+    onDone: startCountdown,
+  });
+
+  const signIn = useSignIn();
+  const login = usePageAction({
+    perform: () => signIn.run(phone, code),
+    success: '登录成功',
+    failure: (e) => failureText(e, '登录失败: '),
+  });
+
+  // One request at a time across both flows: the code button and the sign-in button wait for either.
+  const isLoading = sendCode.busy || login.busy;
+
+  const _sendCode = () => {
     const phoneError = Validators.validatePhone(phone);
     if (phoneError) {
       showSnackBar(phoneError);
       return;
     }
-    setIsLoading(true);
-    try {
-      await authNotifier().sendSmsCode(phone);
-      if (!shownRef.current) return;
-      setIsLoading(false);
-      startCountdown();
-      showSnackBar('验证码已发送');
-    } catch (e) {
-      if (!shownRef.current) return;
-      setIsLoading(false);
-      showSnackBar(failureText(e, '发送验证码失败: '));
-    }
+    void sendCode.run();
   };
 
-  const _login = async () => {
+  const _login = () => {
     if (!agreed) {
       showSnackBar('请同意用户协议和隐私政策');
       return;
@@ -72,17 +76,7 @@ export function LoginScreen() {
       showSnackBar(inputError);
       return;
     }
-    setIsLoading(true);
-    try {
-      await authNotifier().login(phone, code);
-      if (!shownRef.current) return;
-      setIsLoading(false);
-      showSnackBar('登录成功');
-    } catch (e) {
-      if (!shownRef.current) return;
-      setIsLoading(false);
-      showSnackBar(failureText(e, '登录失败: '));
-    }
+    void login.run();
   };
 
   const counting = countdown >= 1;
@@ -146,7 +140,7 @@ export function LoginScreen() {
           text={counting ? `${countdown}s` : '获取验证码'}
           variant="outline"
           // No second request while one is on its way: each one sends an SMS.
-          onPressed={counting || isLoading ? null : () => void _sendCode()}
+          onPressed={counting || isLoading ? null : _sendCode}
           style={styles.codeButton}
           testID="login-send-code"
         />
@@ -185,7 +179,7 @@ export function LoginScreen() {
         variant="primary"
         isLoading={isLoading}
         isFullWidth
-        onPressed={() => void _login()}
+        onPressed={_login}
         testID="login-submit"
       />
     </Page>

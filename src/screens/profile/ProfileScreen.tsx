@@ -1,11 +1,11 @@
-import { useQueries, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { useCallback, type ReactNode } from 'react';
+import type { UseQueryResult } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
-import { AuthStatus, authStateProvider, useCurrentUser } from '@/providers/authProviders';
-import { enrolledWorkshopsCountProvider, mediaHistoryCountProvider } from '@/providers/countProviders';
-import { favoritesCountProvider } from '@/providers/favoriteProviders';
+import { useSignedIn } from '@/providers/accountScope';
+import { useCurrentUser } from '@/providers/authProviders';
+import { useProfileCounts, type ProfileCounterName } from '@/providers/profileProviders';
 import { loginPath } from '@/router/appRouter';
 import { goTo } from '@/router/navigation';
 import { loginPathReturningTo } from '@/router/paths';
@@ -15,13 +15,12 @@ import { AppCard, AppCardGradient } from '@/widgets/AppCard';
 import { AppText } from '@/widgets/AppText';
 import { MenuCard } from '@/widgets/MenuCard';
 import { MenuRow, type MenuRowIcon } from '@/widgets/MenuRow';
+import { loadPhase } from '@/widgets/loadPhase';
 import { Page } from '@/widgets/Page';
 
 import { avatarLetter, formatPhone, profileName } from './profileTexts';
 
 const loginForProfile = loginPathReturningTo('/profile');
-
-type CounterName = 'enrolled' | 'favorites' | 'history';
 
 interface MenuItem {
   icon: MenuRowIcon;
@@ -29,7 +28,7 @@ interface MenuItem {
   target: string;
   requiresLogin: boolean;
   /** The counter whose badge stands at the row's end. */
-  counter?: CounterName;
+  counter?: ProfileCounterName;
 }
 
 const menuItems: readonly MenuItem[] = [
@@ -46,34 +45,11 @@ const menuItems: readonly MenuItem[] = [
   { icon: 'help-circle-outline', title: '帮助与反馈', target: '/help-feedback', requiresLogin: false },
 ];
 
-// The badges in their order on the page: workshops, favourites, history.
-const counterProviders = [enrolledWorkshopsCountProvider, favoritesCountProvider, mediaHistoryCountProvider];
-
-/**
- * The three badges' counts, asked for together and only while signed in (signed out they are
- * dropped, and load afresh after the next sign-in).
- */
-function useProfileCounts(signedIn: boolean): Record<CounterName, UseQueryResult<number>> {
-  const enabled = signedIn;
-  const [enrolled, favorites, history] = useQueries({
-    queries: counterProviders.map((provider) => ({ ...provider(), enabled })),
-  });
-  return { enrolled: enrolled!, favorites: favorites!, history: history! };
-}
-
 /** The fourth tab: who is signed in, the membership, the personal counters and the menu. */
 export function ProfileScreen() {
-  const queryClient = useQueryClient();
-  const signedIn = authStateProvider((s) => s.status === AuthStatus.authenticated);
-  const counts = useProfileCounts(signedIn);
-
+  const signedIn = useSignedIn();
   // Ends at once: the badges show their own spinners while the counts reload.
-  const refresh = useCallback(() => {
-    if (!signedIn) return;
-    for (const provider of counterProviders) {
-      void queryClient.invalidateQueries({ queryKey: provider().queryKey });
-    }
-  }, [queryClient, signedIn]);
+  const { counts, reload: refresh } = useProfileCounts();
 
   const _handleMenuTap = (item: MenuItem) => {
     if (item.requiresLogin && !signedIn) goTo(loginForProfile);
@@ -115,9 +91,15 @@ function countBadge(
   signedIn: boolean,
   count: UseQueryResult<number>,
 ): { trailing?: ReactNode; badge?: number; chevron: false } {
-  if (!signedIn || count.isError) return { chevron: false };
-  if (count.isPending) return { trailing: <CountSpinner />, chevron: false };
-  return { badge: count.data, chevron: false };
+  if (!signedIn) return { chevron: false };
+  switch (loadPhase(count)) {
+    case 'loading':
+      return { trailing: <CountSpinner />, chevron: false };
+    case 'failed':
+      return { chevron: false };
+    default:
+      return { badge: count.data, chevron: false };
+  }
 }
 
 function CountSpinner() {

@@ -3,23 +3,14 @@ import { usePathname, useUnstableGlobalHref } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { authStateProvider } from '@/providers/authProviders';
+import { useSignedIn } from '@/providers/accountScope';
+import { _isValidPublicRoute, homePath } from '@/router/appRouter';
+import { goTo } from '@/router/navigation';
+import type { RouteErrorPageProps } from '@/router/RouteGuard';
 import { useAppTheme } from '@/theme/appTheme';
 import { AppButton } from '@/widgets/AppButton';
 import { AppText } from '@/widgets/AppText';
 import { Page } from '@/widgets/Page';
-
-import { _isValidPublicRoute, homePath } from './appRouter';
-import { goTo } from './navigation';
-
-export interface RouteErrorPageProps {
-  /** The requested URI, shown under the heading. */
-  uri: string;
-  /** What went wrong, when the router knows more than "no such page". */
-  error?: string | null;
-  /** Where "返回首页" leads; the guard passes its own handler so it can clear its error. */
-  onGoHome?: () => void;
-}
 
 /** The router's error page: an unknown location, or a redirect loop. */
 export function RouteErrorPage({ uri, error, onGoHome }: RouteErrorPageProps) {
@@ -54,7 +45,7 @@ const styles = StyleSheet.create({
 export function UnknownRoutePage() {
   const pathname = usePathname();
   const href = useUnstableGlobalHref();
-  const signedIn = authStateProvider((s) => s.status === 'authenticated');
+  const signedIn = useSignedIn();
   // Outside the public sections a signed-out visitor belongs on the login page, where the guard
   // is about to send them: no error page (nor its console lines) in the meantime.
   if (!signedIn && !_isValidPublicRoute(pathname)) {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal } from 'react-native-paper';
 
-import { DarkModeOption, _getCurrentOption, themeNotifier, themeProvider } from '@/providers/themeProviders';
+import { DarkModeOption, useThemeChoice } from '@/providers/themeProviders';
 import { useAppTheme } from '@/theme/appTheme';
 import { brandColors } from '@/theme/palette';
 import { AppText, useAppTextStyle } from '@/widgets/AppText';
@@ -14,11 +14,11 @@ interface DarkModeDialogProps {
 /** The theme choice: follow the device, always dark or always light. */
 export function DarkModeDialog({ visible, onClose }: DarkModeDialogProps) {
   const theme = useAppTheme();
-  const current = themeProvider((state) => _getCurrentOption(state));
+  const { current, choose: chooseTheme } = useThemeChoice();
   const titleStyle = useAppTextStyle('headlineSmall');
 
   const choose = (option: DarkModeOption) => {
-    option.apply(themeNotifier());
+    chooseTheme(option);
     onClose();
   };
 

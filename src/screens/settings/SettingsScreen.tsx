@@ -1,26 +1,23 @@
-import { useMutation } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Icon, Portal, TouchableRipple } from 'react-native-paper';
 
 import { updateDialogArgsOf, type UpdateDialogArgs } from '@/models/appVersion';
-import { clearImageCaches, measureCacheSize } from '@/platform/imageCache';
-import { authNotifier } from '@/providers/authProviders';
-import { _getCurrentOption, themeProvider } from '@/providers/themeProviders';
-import { checkForUpdateProvider } from '@/providers/updateProviders';
+import { useSignOut } from '@/providers/authProviders';
+import { useCacheSize, useClearCache } from '@/providers/cacheProviders';
+import { useThemeChoice } from '@/providers/themeProviders';
+import { useUpdateCheck } from '@/providers/updateProviders';
 import { loginPath } from '@/router/appRouter';
 import { goTo, pushTo } from '@/router/navigation';
 import { useAppTheme } from '@/theme/appTheme';
 import { AppTextStyles } from '@/theme/appTextStyles';
 import { brandColors, withOpacity } from '@/theme/palette';
 import { AppText } from '@/widgets/AppText';
-import { confirm } from '@/widgets/ConfirmDialogHost';
 import { MenuCard } from '@/widgets/MenuCard';
 import { MenuRow, MenuRowValue } from '@/widgets/MenuRow';
 import { Page } from '@/widgets/Page';
-import { showSnackBar } from '@/widgets/SnackbarHost';
 import { UpdateDialog } from '@/widgets/UpdateDialog';
-import { useShownRef } from '@/widgets/useShownRef';
+import { usePageAction } from '@/widgets/usePageAction';
 
 import { formatCacheSize } from './cacheSize';
 import { DarkModeDialog } from './DarkModeDialog';
@@ -36,61 +33,48 @@ function SectionHeader({ title }: { title: string }) {
 /** App settings: theme, update check, legal pages, cache and sign-out. Public: reachable signed out. */
 export function SettingsScreen() {
   const theme = useAppTheme();
-  const currentOption = themeProvider((state) => _getCurrentOption(state));
-  const { mutateAsync: runUpdateCheck } = useMutation(checkForUpdateProvider());
+  const { current: currentOption } = useThemeChoice();
 
   const [darkModeDialogShown, setDarkModeDialogShown] = useState(false);
-  const [checkingForUpdate, setCheckingForUpdate] = useState(false);
   const [updateArgs, setUpdateArgs] = useState<UpdateDialogArgs | null>(null);
-  const [cacheSize, setCacheSize] = useState<number | null>(null);
+  const cacheSize = useCacheSize().data;
 
-  const shownRef = useShownRef();
-
-  const refreshCacheSize = useCallback(async () => {
-    const size = await measureCacheSize().catch(() => 0);
-    if (shownRef.current) setCacheSize(size);
-  }, [shownRef]);
-
-  useEffect(() => {
-    void refreshCacheSize();
-  }, [refreshCacheSize]);
-
-  const _clearCache = async () => {
-    const confirmed = await confirm({
+  const clearCache = useClearCache();
+  const _clearCache = usePageAction({
+    confirm: {
       title: '清除缓存',
       message: '确定要清除缓存吗？',
       confirmText: '确定',
       cancelText: '取消',
-    });
-    if (!confirmed) return;
-    const cleared = await clearImageCaches().catch(() => false);
-    showSnackBar(cleared ? '缓存已清除' : '清除缓存失败，请稍后重试');
-    await refreshCacheSize();
-  };
+    },
+    perform: () => clearCache.run(),
+    success: (cleared) => (cleared ? '缓存已清除' : '清除缓存失败，请稍后重试'),
+  });
 
-  const _checkForUpdate = async () => {
-    if (!shownRef.current) return;
-    setCheckingForUpdate(true);
-    const data = await runUpdateCheck().catch(() => null);
-    if (!shownRef.current) return;
-    setCheckingForUpdate(false);
-    if (data?.hasUpdate) setUpdateArgs(updateDialogArgsOf(data));
-    else if (data) showSnackBar('当前已是最新版本');
-    else showSnackBar('检查更新失败，请稍后重试');
-  };
+  const updateCheck = useUpdateCheck();
+  const _checkForUpdate = usePageAction({
+    perform: () => updateCheck.run(),
+    success: (data) => {
+      if (data?.hasUpdate) return null;
+      return data ? '当前已是最新版本' : '检查更新失败，请稍后重试';
+    },
+    onDone: (data) => {
+      if (data?.hasUpdate) setUpdateArgs(updateDialogArgsOf(data));
+    },
+  });
 
-  const _showLogoutDialog = async () => {
-    const confirmed = await confirm({
+  const signOut = useSignOut();
+  const _showLogoutDialog = usePageAction({
+    confirm: {
       title: '退出登录',
       message: '确定要退出登录吗？',
       confirmText: '退出',
       cancelText: '取消',
       destructive: true,
-    });
-    if (!confirmed) return;
-    await authNotifier().logout();
-    if (shownRef.current) goTo(loginPath);
-  };
+    },
+    perform: () => signOut.run(),
+    onDone: () => goTo(loginPath),
+  });
 
   return (
     <Page
@@ -134,11 +118,11 @@ export function SettingsScreen() {
         <MenuRow
           icon="database-outline"
           title="清除缓存"
-          onPress={() => void _clearCache()}
+          onPress={() => void _clearCache.run()}
           testID="settings-clear-cache"
           trailing={
             <MenuRowValue
-              text={cacheSize === null ? '计算中…' : formatCacheSize(cacheSize)}
+              text={cacheSize === undefined ? '计算中…' : formatCacheSize(cacheSize)}
               testID="settings-cache-size"
             />
           }
@@ -150,7 +134,7 @@ export function SettingsScreen() {
         <MenuRow
           icon="cellphone-arrow-down"
           title="检查更新"
-          onPress={() => void _checkForUpdate()}
+          onPress={() => void _checkForUpdate.run()}
           testID="settings-check-update"
         />
         <MenuRow icon="information-outline" title="关于我们" />
@@ -169,7 +153,7 @@ export function SettingsScreen() {
       </MenuCard>
 
       <TouchableRipple
-        onPress={() => void _showLogoutDialog()}
+        onPress={() => void _showLogoutDialog.run()}
         borderless
         style={[styles.logout, { backgroundColor: withOpacity(brandColors.error, 0.1) }]}
         rippleColor={withOpacity(brandColors.error, 0.2)}
@@ -190,7 +174,7 @@ export function SettingsScreen() {
       <Portal>
         {/* Stays until the check ends (at most the request time-out); neither back nor a tap outside closes it. */}
         <Dialog
-          visible={checkingForUpdate}
+          visible={_checkForUpdate.busy}
           dismissable={false}
           dismissableBackButton={false}
           style={styles.spinnerDialog}

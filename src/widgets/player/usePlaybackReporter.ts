@@ -17,9 +17,12 @@ export interface PlaybackReporter {
  * Forwards a player's events to the progress rule while the page is shown, and only for a
  * signed-in user: signed out nothing is reported, so no report fails and no "记录播放进度失败"
  * appears at the end of every item. Stopping always passes, so no periodic timer outlives a pause.
+ * Positions count only once playback has started: the resume seek of a page that was merely
+ * opened is no watching, and reporting it would move the item to the top of the history.
  */
 class PageReporter implements PlaybackReporter {
   private reporter: ProgressReporter | null = null;
+  private played = false;
 
   constructor(private readonly mediaId: string) {}
 
@@ -42,10 +45,11 @@ class PageReporter implements PlaybackReporter {
   }
 
   positionChanged(seconds: number): void {
-    if (canSavePlaybackProgress()) this.reporter?.positionChanged(seconds);
+    if (this.played && canSavePlaybackProgress()) this.reporter?.positionChanged(seconds);
   }
 
   playingChanged(playing: boolean): void {
+    if (playing) this.played = true;
     if (!playing || canSavePlaybackProgress()) this.reporter?.playingChanged(playing);
   }
 

@@ -1,0 +1,6 @@
+/** The encrypted key-value store of the device (see secureStore). */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
