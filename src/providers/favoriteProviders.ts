@@ -1,13 +1,13 @@
-import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
 import { displayText } from '@/exceptions/apiException';
 import { FavoriteTargetType } from '@/models/favoriteTargetType';
 import type { FavoriteService } from '@/services/favoriteService';
 
-import { onAccountChange, personalMeta } from './accountScope';
+import { captureAccount, onAccountChange, personalMeta } from './accountScope';
 import { gcTimes } from './queryClient';
+import { useChange, useQueryHandle } from './queryHandle';
 import { favoriteServiceProvider } from './serviceProviders';
 
 // ---------------------------------------------------------------------------
@@ -151,8 +151,6 @@ export const mediaFavoriteBatchProvider = (targetIds: readonly string[], lookup:
 let latestLookup = 0;
 /** Statuses confirmed by toggles since the latest lookup started; its answer may predate them. */
 let toggledSinceLookup = new Map<string, boolean>();
-/** Moves on every account change, so a toggle of the previous account leaves the new one alone. */
-let accountEpoch = 0;
 
 /**
  * Looks up the statuses of the list now shown (`targetIds` in list order) and replaces the map with
@@ -185,6 +183,11 @@ export async function lookUpMediaFavoriteStatuses(
 /** The favourites page's type filter; null means every type. Not personal: it survives a sign-out. */
 export const favoriteFilterTypeProvider: UseBoundStore<StoreApi<FavoriteTargetType | null>> =
   create<FavoriteTargetType | null>()(() => null);
+
+/** The favourites page's filter menu chooses a kind, or every kind with null. */
+export function chooseFavoriteFilter(filter: FavoriteTargetType | null): void {
+  favoriteFilterTypeProvider.setState(filter, true);
+}
 
 const favoritesKey = ['favorites'] as const;
 
@@ -229,6 +232,19 @@ export function favoriteChanged(
   void queryClient.invalidateQueries({ queryKey: favoritesCountProvider().queryKey });
 }
 
+/**
+ * After a toggle that failed: the change may still have reached the server with only its answer lost
+ * (a time-out, a dropped connection), so what is known of the item may no longer be true. The heart
+ * on screen stays as it is, asking nothing; the next look asks the server instead of trusting the
+ * cached status for up to 30 s, and a lookup on its way is no longer overruled by an earlier toggle.
+ */
+function favoriteInDoubt(queryClient: QueryClient, targetId: string): void {
+  toggledSinceLookup.delete(targetId);
+  const { queryKey } = favoriteStatusProvider({ targetId, targetType: FavoriteTargetType.media });
+  void queryClient.invalidateQueries({ queryKey, exact: true, refetchType: 'none' });
+  queryClient.removeQueries({ queryKey, exact: true, type: 'inactive' });
+}
+
 export type FavoriteToggleResult =
   | { success: true; isFavorite: boolean }
   /** `failure` is what the service raised, for telling a sign-in failure from another. */
@@ -244,7 +260,7 @@ export async function toggleFavorite(
   targetId: string,
   isFavorite: boolean,
 ): Promise<FavoriteToggleResult> {
-  const epoch = accountEpoch;
+  const account = captureAccount();
   let ok = false;
   let failure: unknown;
   let action: FavoriteActionNotifier | null = null;
@@ -256,28 +272,32 @@ export async function toggleFavorite(
     failure = e;
   }
   action?.reset();
-  if (!ok) return { success: false, failure };
   // Signed out or switched meanwhile: this account's views were already dropped.
-  if (epoch === accountEpoch)
+  const current = account.stillCurrent();
+  if (!ok) {
+    if (current) favoriteInDoubt(queryClient, targetId);
+    return { success: false, failure };
+  }
+  if (current)
     favoriteChanged(queryClient, { targetId, targetType: FavoriteTargetType.media, isFavorite: !isFavorite });
   return { success: true, isFavorite: !isFavorite };
 }
 
-/** `toggleFavorite` on the app's query client, for the favourite button. */
-export function useFavoriteToggle(): (
-  targetId: string,
-  isFavorite: boolean,
-) => Promise<FavoriteToggleResult> {
-  const queryClient = useQueryClient();
-  return useCallback(
-    (targetId: string, isFavorite: boolean) => toggleFavorite(queryClient, targetId, isFavorite),
-    [queryClient],
-  );
+/** The detail page's heart: whether the media item is a favourite; asks nothing while not `enabled`. */
+export function useFavoriteStatus(targetId: string, enabled: boolean) {
+  return useQueryHandle({
+    ...favoriteStatusProvider({ targetId, targetType: FavoriteTargetType.media }),
+    enabled,
+  });
+}
+
+/** A heart's tap: `run(targetId, isFavorite)` gives the toggle's result and never rejects. */
+export function useToggleFavorite() {
+  return useChange(toggleFavorite);
 }
 
 // The statuses and the action belong to whoever is signed in; the filter does not.
 onAccountChange(() => {
-  accountEpoch++;
   latestLookup++;
   toggledSinceLookup = new Map();
   mediaFavoriteStatusProvider.setState(new Map(), true);

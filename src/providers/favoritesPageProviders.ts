@@ -1,13 +1,18 @@
-import { infiniteQueryOptions, useInfiniteQuery, type QueryClient } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import {
+  infiniteQueryOptions,
+  useInfiniteQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 
 import type { Favorite, FavoriteListResponse } from '@/models/favorite';
 import type { FavoriteTargetType } from '@/models/favoriteTargetType';
 
-import { accountKeyOf, personalMeta } from './accountScope';
-import { AuthStatus, authStateProvider } from './authProviders';
+import { captureAccount, personalMeta, useSignedIn } from './accountScope';
 import { favoriteChanged, favoriteFilterTypeProvider } from './favoriteProviders';
 import { gcTimes } from './queryClient';
+import { useChange } from './queryHandle';
 import { favoriteServiceProvider } from './serviceProviders';
 
 /**
@@ -56,23 +61,34 @@ export function joinFavoritePages(pages: readonly FavoriteListResponse[]): Favor
   return joined;
 }
 
-/**
- * The list for the filter currently chosen; loads again whenever the filter changes. Signed out
- * it asks nothing: after an expiry the page is about to leave, and a reload would only meet the
- * same refusal.
- */
-export function useFavoritesPages() {
-  const filter = favoriteFilterTypeProvider();
-  const signedIn = authStateProvider((s) => s.status === AuthStatus.authenticated);
-  const query = useInfiniteQuery({ ...favoritesPagesProvider(filter), enabled: signedIn });
-  const pages = query.data?.pages;
-  const favorites = useMemo(() => (pages ? joinFavoritePages(pages) : undefined), [pages]);
-  return { ...query, filter, favorites };
-}
-
 /** Reloads the favourites page's list (every filter); does not wait for it. */
 export function reloadFavoritesPages(queryClient: QueryClient): void {
   void queryClient.invalidateQueries({ queryKey: ['favorites', 'pages'] });
+}
+
+/**
+ * The list for the filter currently chosen; loads again whenever the filter changes. Signed out
+ * it asks nothing: after an expiry the page is about to leave, and a reload would only meet the
+ * same refusal. `firstPage` is the list as the page's load phase reads it: a failed next page
+ * keeps the list on screen (it has a retry of its own under the list).
+ */
+export function useFavoritesPages() {
+  const queryClient = useQueryClient();
+  const filter = favoriteFilterTypeProvider();
+  const signedIn = useSignedIn();
+  const query = useInfiniteQuery({ ...favoritesPagesProvider(filter), enabled: signedIn });
+  const pages = query.data?.pages;
+  const favorites = useMemo(() => (pages ? joinFavoritePages(pages) : undefined), [pages]);
+  const reload = useCallback(() => reloadFavoritesPages(queryClient), [queryClient]);
+  const firstPage = {
+    data: favorites,
+    isPending: query.isPending,
+    isError: query.isError && !query.isFetchNextPageError,
+    isFetching: query.isFetching,
+    error: query.error,
+    reload,
+  };
+  return { ...query, filter, favorites, reload, firstPage };
 }
 
 /**
@@ -81,10 +97,15 @@ export function reloadFavoritesPages(queryClient: QueryClient): void {
  * kind fails before any request).
  */
 export async function removeFavoriteFromList(queryClient: QueryClient, favorite: Favorite): Promise<void> {
-  const account = accountKeyOf(authStateProvider.getState());
+  const account = captureAccount();
   const targetType = favorite.targetTypeEnum;
   await favoriteServiceProvider().removeFavorite(favorite.targetId, targetType);
   // Signed out or switched meanwhile: the previous account's views are already gone.
-  if (accountKeyOf(authStateProvider.getState()) !== account) return;
+  if (!account.stillCurrent()) return;
   favoriteChanged(queryClient, { targetId: favorite.targetId, targetType, isFavorite: false });
+}
+
+/** Removes one favourite from the favourites page: `run(favorite)`. Failures reach the caller. */
+export function useRemoveFavorite() {
+  return useChange(removeFavoriteFromList);
 }

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { gcTimes } from './queryClient';
+import { useQueryHandle } from './queryHandle';
 import { instructorServiceProvider } from './serviceProviders';
 
 /** The active instructors, for the instructor list and the media filters. Dropped when unwatched. */
@@ -18,3 +19,13 @@ export const instructorDetailProvider = (id: string) =>
     queryFn: () => instructorServiceProvider().getInstructor(id),
     gcTime: gcTimes.dropped,
   });
+
+/** The instructor list page's instructors. */
+export function useInstructors() {
+  return useQueryHandle(instructorsProvider());
+}
+
+/** One instructor's page. */
+export function useInstructorDetail(id: string) {
+  return useQueryHandle(instructorDetailProvider(id));
+}

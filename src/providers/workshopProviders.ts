@@ -1,12 +1,15 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { create } from 'zustand';
 
+import { isSignInFailure } from '@/exceptions/apiException';
 import { EnrollmentStatus } from '@/models/enrollmentStatus';
 import { WorkshopStatus, type Workshop } from '@/models/workshop';
 
-import { personalMeta } from './accountScope';
-import { AuthStatus, authStateProvider } from './authProviders';
+import { isSignedIn, personalMeta, useSignedIn } from './accountScope';
+import { authNotifier } from './authProviders';
 import { gcTimes } from './queryClient';
+import { useChange, useQueryHandle } from './queryHandle';
 import { workshopServiceProvider } from './serviceProviders';
 
 // ---------------------------------------------------------------------------
@@ -98,7 +101,7 @@ export const enrollmentStatusProvider = (id: string) =>
   queryOptions({
     queryKey: ['enrollmentStatus', id] as const,
     queryFn: async (): Promise<EnrollmentStatus | null> => {
-      if (authStateProvider.getState().status !== AuthStatus.authenticated) return null;
+      if (!isSignedIn()) return null;
       try {
         return EnrollmentStatus.fromJson(await workshopServiceProvider().getEnrollmentStatus(id));
       } catch {
@@ -143,4 +146,59 @@ export function enrollWorkshop(id: string): Promise<void> {
 /** Withdraws the signed-in user's enrolment; rejects with the service's failure. */
 export function cancelEnrollment(id: string): Promise<void> {
   return workshopServiceProvider().cancelEnrollment(id);
+}
+
+/**
+ * Sends an enrolment change. A refused sign-in signs out on the next turn of the event loop: the
+ * detail page is public and stays, and the signed-out state turns its button into "登录后报名".
+ * Every failure still reaches the caller, which says nothing for a refused sign-in.
+ */
+async function enrolmentChange(call: () => Promise<void>): Promise<void> {
+  try {
+    await call();
+  } catch (e) {
+    if (isSignInFailure(e)) queueMicrotask(() => authNotifier().handleTokenExpired());
+    throw e;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// The pages' hooks
+
+/** The workshop tab's list (every chip filters it on the device). */
+export function useWorkshops() {
+  return useQueryHandle(workshopsProvider());
+}
+
+/** The user's enrolled workshops, for my workshops. */
+export function useEnrolledWorkshops() {
+  return useQueryHandle(enrolledWorkshopsProvider());
+}
+
+/**
+ * A detail page's workshop, the signed-in user's enrolment in it and the page's refresh. Signed out,
+ * nobody is enrolled, even before the previous user's status has been dropped. `refresh()` reloads
+ * the workshop and the status together and settles when both have, the values on screen staying
+ * meanwhile.
+ */
+export function useWorkshopDetail(id: string) {
+  const queryClient = useQueryClient();
+  const signedIn = useSignedIn();
+  const detail = useQueryHandle({ ...workshopDetailProvider(id), enabled: id !== '' });
+  const enrollment = useQuery(enrollmentStatusProvider(id));
+  const status = signedIn ? (enrollment.data ?? null) : null;
+  const refresh = useCallback(() => refreshWorkshopDetail(queryClient, id), [queryClient, id]);
+  return { detail, status, signedIn, refresh };
+}
+
+/** Enrols the signed-in user in workshop `workshopId`: `run()`. Failures reach the caller. */
+export function useEnrol(workshopId: string) {
+  const perform = useCallback(() => enrolmentChange(() => enrollWorkshop(workshopId)), [workshopId]);
+  return useChange(perform);
+}
+
+/** Withdraws the signed-in user's enrolment in workshop `workshopId`: `run()`. Failures reach the caller. */
+export function useWithdrawEnrolment(workshopId: string) {
+  const perform = useCallback(() => enrolmentChange(() => cancelEnrollment(workshopId)), [workshopId]);
+  return useChange(perform);
 }

@@ -1,30 +1,30 @@
-import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
-import { displayText, isSignInFailure } from '@/exceptions/apiException';
-import { FavoriteTargetType } from '@/models/favoriteTargetType';
-import { authNotifier, authStateProvider } from '@/providers/authProviders';
+import { isSignInFailure } from '@/exceptions/apiException';
+import type { FavoriteTargetType } from '@/models/favoriteTargetType';
+import { useSignedIn } from '@/providers/accountScope';
+import { useSignOut } from '@/providers/authProviders';
 import {
   FavoriteActionState,
   favoriteActionProvider,
-  favoriteStatusProvider,
   mediaFavoriteStatusProvider,
-  useFavoriteToggle,
+  useFavoriteStatus,
+  useToggleFavorite,
 } from '@/providers/favoriteProviders';
 import { currentLocation } from '@/router/currentLocation';
 import { homePath } from '@/router/appRouter';
 import { goTo } from '@/router/navigation';
-import { useAppTheme } from '@/theme/appTheme';
 import { loginPathReturningTo } from '@/router/paths';
+import { useAppTheme } from '@/theme/appTheme';
 
-import { confirm } from './ConfirmDialogHost';
-import { showSnackBar } from './SnackbarHost';
-import { useShownRef } from './useShownRef';
+import { usePageAction } from './usePageAction';
 
 /** The empty heart and every indicator that is not showing a favourite. */
 export const favoriteIdleColor = '#9E9E9E';
+
+/** What a toggle came to when it did not fail outright. */
+type Outcome = 'done' | 'signInNeeded';
 
 interface FavoriteButtonProps {
   /** Every caller passes media; the button treats every target as a media item. */
@@ -46,46 +46,48 @@ interface FavoriteButtonProps {
 export function FavoriteButton({ targetId, size, activeColor, useBatchStatus }: FavoriteButtonProps) {
   const theme = useAppTheme();
   const active = activeColor ?? theme.colors.primary;
-  const signedIn = authStateProvider((s) => s.status === 'authenticated');
-  const toggle = useFavoriteToggle();
+  const signedIn = useSignedIn();
+  const toggle = useToggleFavorite();
+  const signOut = useSignOut();
   const action = favoriteActionProvider();
   const inBatch = mediaFavoriteStatusProvider((map) => map.get(targetId) === true);
-  const status = useQuery({
-    ...favoriteStatusProvider({ targetId, targetType: FavoriteTargetType.media }),
-    // Signed out there is nothing to look up: the heart is empty and a tap offers the sign-in.
-    enabled: !useBatchStatus && signedIn,
-  });
-  const [ownToggle, setOwnToggle] = useState(false);
+  // Signed out there is nothing to look up: the heart is empty and a tap offers the sign-in.
+  const status = useFavoriteStatus(targetId, !useBatchStatus && signedIn);
 
-  const shownRef = useShownRef();
-
-  const _offerSignIn = async () => {
-    const location = currentLocation() ?? homePath;
-    const target = loginPathReturningTo(location);
-    const yes = await confirm({
+  // The login target is the page as it was when the heart was tapped.
+  const _signIn = usePageAction({
+    confirm: {
       title: '提示',
       message: '操作失败，请先登录',
       confirmText: '去登录',
       cancelText: '取消',
-    });
-    if (!yes) return;
-    await authNotifier().logout();
-    if (shownRef.current) goTo(target);
-  };
+    },
+    perform: (_target: string) => signOut.run(),
+    onDone: (_result, target) => goTo(target),
+  });
+  const _offerSignIn = () => void _signIn.run(loginPathReturningTo(currentLocation() ?? homePath));
 
-  const _handleFavoriteToggle = async (isFavorite: boolean) => {
-    // A second tap while this heart's request is out would send the same change twice.
-    if (ownToggle) return;
+  // One toggle at a time: a second tap while this heart's request is out would send the same change twice.
+  const _toggle = usePageAction({
+    perform: async (isFavorite: boolean): Promise<Outcome> => {
+      const result = await toggle.run(targetId, isFavorite);
+      if (result.success) return 'done';
+      if (isSignInFailure(result.failure)) return 'signInNeeded';
+      throw result.failure;
+    },
+    failure: '操作失败: ',
+    onDone: (outcome) => {
+      if (outcome === 'signInNeeded') _offerSignIn();
+    },
+  });
+
+  const _handleFavoriteToggle = (isFavorite: boolean) => {
+    if (_toggle.busy) return;
     if (!signedIn) {
-      void _offerSignIn();
+      _offerSignIn();
       return;
     }
-    setOwnToggle(true);
-    const result = await toggle(targetId, isFavorite);
-    if (shownRef.current) setOwnToggle(false);
-    if (result.success || !shownRef.current) return;
-    if (isSignInFailure(result.failure)) void _offerSignIn();
-    else showSnackBar(`操作失败: ${displayText(result.failure)}`);
+    void _toggle.run(isFavorite);
   };
 
   const spinner = (color: string) => (
@@ -106,7 +108,7 @@ export function FavoriteButton({ targetId, size, activeColor, useBatchStatus }: 
       iconColor={isFavorite ? active : favoriteIdleColor}
       size={size}
       disabled={disabled}
-      onPress={() => void _handleFavoriteToggle(isFavorite)}
+      onPress={() => _handleFavoriteToggle(isFavorite)}
       accessibilityLabel={isFavorite ? '取消收藏' : '收藏'}
       accessibilityState={{ selected: isFavorite, disabled }}
       style={styles.button}
@@ -119,7 +121,8 @@ export function FavoriteButton({ targetId, size, activeColor, useBatchStatus }: 
   if (status.isPending) return spinner(favoriteIdleColor);
   if (status.isError) return heart(false);
   const isFavorite = status.data === true;
-  const busy = ownToggle || action === FavoriteActionState.adding || action === FavoriteActionState.removing;
+  const busy =
+    _toggle.busy || action === FavoriteActionState.adding || action === FavoriteActionState.removing;
   if (busy) return spinner(isFavorite ? active : favoriteIdleColor);
   return heart(isFavorite);
 }

@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { displayText } from '@/exceptions/apiException';
 
 import { confirm, type ConfirmOptions } from './ConfirmDialogHost';
-import { showSnackBar } from './SnackbarHost';
+import { showSnackBar, type SnackBarOptions } from './SnackbarHost';
 import { useShownRef } from './useShownRef';
 
 type Text<TArgs extends unknown[], TValue> = string | ((value: TValue, ...args: TArgs) => string | null);
@@ -17,8 +17,14 @@ export interface PageActionOptions<TArgs extends unknown[], TResult> {
   success?: Text<TArgs, TResult>;
   /** A prefix such as "删除失败: " followed by the failure's display text, or the whole text; none when null. */
   failure?: Text<TArgs, unknown>;
-  /** Runs once the change succeeded and the page is still shown (a navigation, a field cleared). */
-  onDone?: (result: TResult, ...args: TArgs) => void;
+  /** The look of the success and the failure snack bars (a page with coloured bars). */
+  successBar?: SnackBarOptions;
+  failureBar?: SnackBarOptions;
+  /**
+   * Runs once the change succeeded and the page is still shown (a navigation, a field cleared). A
+   * promise keeps the action busy until it settles (a reload the button waits for).
+   */
+  onDone?: (result: TResult, ...args: TArgs) => void | Promise<void>;
   /** Which runs exclude each other: one at a time per key; one at a time overall unless given. */
   key?: (...args: TArgs) => string;
 }
@@ -77,12 +83,12 @@ export function usePageAction<TArgs extends unknown[], TResult>(
         const result = await optionsRef.current.perform(...args);
         if (!shownRef.current) return;
         const message = textOf(optionsRef.current.success, result, args, false);
-        if (message) showSnackBar(message);
-        optionsRef.current.onDone?.(result, ...args);
+        if (message) showSnackBar(message, optionsRef.current.successBar);
+        await optionsRef.current.onDone?.(result, ...args);
       } catch (e) {
         if (!shownRef.current) return;
         const message = textOf(optionsRef.current.failure, e, args, true);
-        if (message) showSnackBar(message);
+        if (message) showSnackBar(message, optionsRef.current.failureBar);
       } finally {
         running.current.delete(id);
         if (shownRef.current) setBusyKeys([...running.current]);

@@ -1,6 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Menu } from 'react-native-paper';
 
@@ -8,25 +7,19 @@ import { displayText, isAuthFailure } from '@/exceptions/apiException';
 import type { Favorite } from '@/models/favorite';
 import { FavoriteTargetType } from '@/models/favoriteTargetType';
 import { useSignOutOnSignInFailure } from '@/providers/authProviders';
-import { favoriteFilterTypeProvider } from '@/providers/favoriteProviders';
-import {
-  reloadFavoritesPages,
-  removeFavoriteFromList,
-  useFavoritesPages,
-} from '@/providers/favoritesPageProviders';
+import { chooseFavoriteFilter } from '@/providers/favoriteProviders';
+import { useFavoritesPages, useRemoveFavorite } from '@/providers/favoritesPageProviders';
 import { pushTo } from '@/router/navigation';
 import { useAppTheme } from '@/theme/appTheme';
 import { brandColors, withOpacity } from '@/theme/palette';
 import { AppButton } from '@/widgets/AppButton';
 import { AppText } from '@/widgets/AppText';
-import { confirm } from '@/widgets/ConfirmDialogHost';
 import { EmptyState } from '@/widgets/EmptyState';
-import { LoadFailure } from '@/widgets/LoadFailure';
 import { Page, accentRefreshControl } from '@/widgets/Page';
-import { showSnackBar } from '@/widgets/SnackbarHost';
 import { mediaDetailPath } from '@/router/paths';
 import { ListGap } from '@/widgets/ListGap';
-import { useShownRef } from '@/widgets/useShownRef';
+import { QueryBody } from '@/widgets/QueryBody';
+import { usePageAction } from '@/widgets/usePageAction';
 
 import { FavoriteCard } from './FavoriteCard';
 
@@ -37,6 +30,8 @@ const filterEntries: readonly { label: string; filter: Filter; key: string }[] =
   { label: '媒体', filter: FavoriteTargetType.media, key: 'media' },
   { label: '课程', filter: FavoriteTargetType.course, key: 'course' },
 ];
+
+const isEmpty = (favorites: readonly Favorite[]) => favorites.length === 0;
 
 function emptyText(filter: Filter): string {
   switch (filter) {
@@ -52,20 +47,14 @@ function emptyText(filter: Filter): string {
 /** The signed-in user's favourites, filtered by kind, opened and removed from here. */
 export function FavoritesScreen() {
   const theme = useAppTheme();
-  const queryClient = useQueryClient();
   const list = useFavoritesPages();
-  const { favorites, filter, error, fetchNextPage, hasNextPage, isFetchingNextPage } = list;
-
-  const shownRef = useShownRef();
+  const { filter, error, fetchNextPage, hasNextPage, isFetchingNextPage, reload } = list;
 
   const nextPageFailed = list.isFetchNextPageError;
-  const failed = list.isError && !nextPageFailed;
   const signInEnded = list.isError && isAuthFailure(error);
 
   // A refused sign-in cannot be cured by "重试".
   useSignOutOnSignInFailure(signInEnded, '🔐 FavoritesScreen: 检测到认证异常，跳转到登录页', error);
-
-  const reload = useCallback(() => reloadFavoritesPages(queryClient), [queryClient]);
 
   const loadMore = useCallback(() => {
     if (hasNextPage && !isFetchingNextPage && !nextPageFailed) void fetchNextPage();
@@ -78,76 +67,62 @@ export function FavoritesScreen() {
       pushTo(mediaDetailPath(favorite.targetId));
   }, []);
 
-  const removing = useRef(new Set<string>());
-  const _removeFavorite = useCallback(
-    async (favorite: Favorite) => {
-      if (removing.current.has(favorite.id)) return;
-      const yes = await confirm({
-        title: '取消收藏',
-        message: `确定要取消收藏 "${favorite.title ?? '此项'}" 吗？`,
-        confirmText: '取消收藏',
-        cancelText: '保留',
-      });
-      if (!yes) return;
-      removing.current.add(favorite.id);
-      try {
-        await removeFavoriteFromList(queryClient, favorite);
-        if (shownRef.current) showSnackBar('已取消收藏');
-      } catch (e) {
-        if (shownRef.current) showSnackBar(`取消收藏失败: ${displayText(e)}`);
-      } finally {
-        removing.current.delete(favorite.id);
-      }
-    },
-    [queryClient, shownRef],
-  );
+  const removal = useRemoveFavorite();
+  const _removeFavorite = usePageAction({
+    confirm: (favorite: Favorite) => ({
+      title: '取消收藏',
+      message: `确定要取消收藏 "${favorite.title ?? '此项'}" 吗？`,
+      confirmText: '取消收藏',
+      cancelText: '保留',
+    }),
+    perform: (favorite: Favorite) => removal.run(favorite),
+    success: '已取消收藏',
+    failure: '取消收藏失败: ',
+    key: (favorite) => favorite.id,
+  });
 
-  const onDelete = useCallback((favorite: Favorite) => void _removeFavorite(favorite), [_removeFavorite]);
+  const runRemoval = _removeFavorite.run;
+  const onDelete = useCallback((favorite: Favorite) => void runRemoval(favorite), [runRemoval]);
   const renderItem = useCallback<ListRenderItem<Favorite>>(
     ({ item }) => <FavoriteCard favorite={item} onTap={_navigateToDetail} onDelete={onDelete} />,
     [_navigateToDetail, onDelete],
   );
 
-  // A retry shows the spinner again, so the tap is seen to do something.
-  const loading = list.isPending || (failed && list.isFetching);
-
-  let body;
-  if (loading) {
-    body = (
-      <View style={styles.centre} testID="favorites-loading">
-        <ActivityIndicator color={theme.colors.primary} />
-      </View>
-    );
-  } else if (failed) {
-    body = signInEnded ? null : <LoadFailure error={error} onRetry={reload} testID="favorites-failure" />;
-  } else if (!favorites || favorites.length === 0) {
-    body = <EmptyState icon="heart-outline" title={emptyText(filter)} testID="favorites-empty" />;
-  } else {
-    body = (
-      <FlashList
-        data={favorites}
-        renderItem={renderItem}
-        keyExtractor={(item) => item.id}
-        ItemSeparatorComponent={ListGap}
-        contentContainerStyle={styles.list}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.5}
-        ListFooterComponent={
-          <ListFooter
-            loading={isFetchingNextPage}
-            failure={nextPageFailed && !signInEnded ? error : null}
-            onRetry={() => void fetchNextPage()}
-          />
-        }
-        refreshControl={accentRefreshControl(reload)}
-        testID="favorites-list"
-      />
-    );
-  }
-
   return (
     <Page title="我的收藏" fallback="/profile" actions={<FilterMenu selected={filter} />}>
-      {body}
+      <QueryBody
+        query={list.firstPage}
+        isEmpty={isEmpty}
+        loading={
+          <View style={styles.centre} testID="favorites-loading">
+            <ActivityIndicator color={theme.colors.primary} />
+          </View>
+        }
+        // A refused sign-in cannot be cured by "重试": the page is about to leave.
+        failure={signInEnded ? () => null : { testID: 'favorites-failure' }}
+        empty={<EmptyState icon="heart-outline" title={emptyText(filter)} testID="favorites-empty" />}
+      >
+        {(favorites) => (
+          <FlashList
+            data={favorites}
+            renderItem={renderItem}
+            keyExtractor={(item) => item.id}
+            ItemSeparatorComponent={ListGap}
+            contentContainerStyle={styles.list}
+            onEndReached={loadMore}
+            onEndReachedThreshold={0.5}
+            ListFooterComponent={
+              <ListFooter
+                loading={isFetchingNextPage}
+                failure={nextPageFailed && !signInEnded ? error : null}
+                onRetry={() => void fetchNextPage()}
+              />
+            }
+            refreshControl={accentRefreshControl(reload)}
+            testID="favorites-list"
+          />
+        )}
+      </QueryBody>
     </Page>
   );
 }
@@ -158,7 +133,7 @@ function FilterMenu({ selected }: { selected: Filter }) {
   const look = theme.components.appBar;
   const choose = (filter: Filter) => {
     setOpen(false);
-    favoriteFilterTypeProvider.setState(filter, true);
+    chooseFavoriteFilter(filter);
   };
   return (
     <Menu

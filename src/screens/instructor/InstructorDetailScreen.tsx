@@ -1,17 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import { displayText } from '@/exceptions/apiException';
 import type { Instructor } from '@/models/instructor';
-import { instructorDetailProvider } from '@/providers/instructorProviders';
+import { useInstructorDetail } from '@/providers/instructorProviders';
 import { useIdParam } from '@/router/params';
 import { useAppTheme } from '@/theme/appTheme';
 import { brandColors, withOpacity } from '@/theme/palette';
-import { AppLoading } from '@/widgets/AppLoading';
 import { AppText } from '@/widgets/AppText';
 import { Page } from '@/widgets/Page';
+import { QueryBody } from '@/widgets/QueryBody';
 
 import {
   BackSquareButton,
@@ -109,39 +108,33 @@ function IntroductionCard({ text }: { text: string }) {
 /** One instructor: portrait, name, brief and introduction. Above the tab frame, signed in only. */
 export function InstructorDetailScreen() {
   const id = useIdParam() ?? '';
-  const queryClient = useQueryClient();
-  const query = useQuery(instructorDetailProvider(id));
-  const reload = () =>
-    void queryClient.invalidateQueries({ queryKey: instructorDetailProvider(id).queryKey });
-
-  const instructor = query.data;
-  const reloading = query.isFetching && (query.isError || instructor === undefined);
-  let body;
-  if (query.isError && !reloading) {
-    // Replaces the whole body, back button included, as the loading view does.
-    body = <InstructorErrorCard message={displayText(query.error)} onRetry={reload} />;
-  } else if (instructor && !query.isError) {
-    const description = present(instructor.detailedDescription);
-    body = (
-      <>
-        <View style={styles.topBar}>
-          <BackSquareButton />
-        </View>
-        <ScrollView alwaysBounceVertical contentContainerStyle={styles.content} testID="instructor-detail">
-          <Header instructor={instructor} />
-          {description ? <IntroductionCard text={description} /> : null}
-          <View style={styles.bottomGap} />
-        </ScrollView>
-      </>
-    );
-  } else {
-    body = <AppLoading />;
-  }
-
+  const instructor = useInstructorDetail(id);
   return (
     <Page background={<InstructorBackground />} testID="instructor-detail-screen">
-      {body}
+      <QueryBody
+        query={instructor}
+        // Replaces the whole body, back button included, as the loading view does.
+        failure={(error, retry) => <InstructorErrorCard message={displayText(error)} onRetry={retry} />}
+      >
+        {(shown) => <InstructorContent instructor={shown} />}
+      </QueryBody>
     </Page>
+  );
+}
+
+function InstructorContent({ instructor }: { instructor: Instructor }) {
+  const description = present(instructor.detailedDescription);
+  return (
+    <>
+      <View style={styles.topBar}>
+        <BackSquareButton />
+      </View>
+      <ScrollView alwaysBounceVertical contentContainerStyle={styles.content} testID="instructor-detail">
+        <Header instructor={instructor} />
+        {description ? <IntroductionCard text={description} /> : null}
+        <View style={styles.bottomGap} />
+      </ScrollView>
+    </>
   );
 }
 

@@ -1,21 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { displayText } from '@/exceptions/apiException';
 import type { Instructor } from '@/models/instructor';
-import { instructorsProvider } from '@/providers/instructorProviders';
+import { useInstructors } from '@/providers/instructorProviders';
 import { goTo } from '@/router/navigation';
+import { instructorDetailPath } from '@/router/paths';
 import { useAppTheme } from '@/theme/appTheme';
 import { brandColors, withOpacity } from '@/theme/palette';
-import { AppLoading } from '@/widgets/AppLoading';
 import { AppText } from '@/widgets/AppText';
 import { EmptyState } from '@/widgets/EmptyState';
 import { Page, accentRefreshControl, usePullToRefresh } from '@/widgets/Page';
-import { instructorDetailPath } from '@/router/paths';
+import { QueryBody } from '@/widgets/QueryBody';
 
 import {
   BackSquareButton,
@@ -30,6 +28,8 @@ import { shortenFailureText } from './instructorText';
 const avatarSize = 72;
 const cellGap = 12;
 const pagePadding = 16;
+
+const isEmpty = (instructors: readonly Instructor[]) => instructors.length === 0;
 
 /** The list card's portrait: the picture in an orange ring with a green dot, or the placeholder. */
 function ListAvatar({ uri }: { uri: string | undefined }) {
@@ -107,43 +107,10 @@ function InstructorCard({ instructor, index }: { instructor: Instructor; index: 
 
 /** The active instructors in a two-column grid, above the tab frame. */
 export function InstructorListScreen() {
-  const queryClient = useQueryClient();
-  const query = useQuery(instructorsProvider());
-  const reload = useCallback(() => {
-    void queryClient.invalidateQueries({ queryKey: instructorsProvider().queryKey });
-  }, [queryClient]);
+  const instructors = useInstructors();
   // The pull only starts the reload; the list changes when it arrives.
-  const pull = usePullToRefresh(reload)!;
+  const pull = usePullToRefresh(instructors.reload)!;
   const refreshControl = accentRefreshControl(pull.onRefresh, { refreshing: pull.refreshing });
-
-  const reloading = query.isFetching && (query.isError || query.data === undefined);
-  let body;
-  if (query.isError && !reloading) {
-    body = (
-      <ScrollView contentContainerStyle={styles.fill} refreshControl={refreshControl}>
-        <InstructorErrorCard message={shortenFailureText(displayText(query.error))} onRetry={reload} />
-      </ScrollView>
-    );
-  } else if (query.data && !query.isError) {
-    body =
-      query.data.length === 0 ? (
-        <ScrollView contentContainerStyle={styles.fill} refreshControl={refreshControl}>
-          <EmptyState icon="account-off-outline" title="暂无讲师" />
-        </ScrollView>
-      ) : (
-        <FlashList
-          data={query.data}
-          numColumns={2}
-          keyExtractor={(item) => item.id}
-          renderItem={({ item, index }) => <InstructorCard instructor={item} index={index} />}
-          contentContainerStyle={styles.grid}
-          refreshControl={refreshControl}
-          testID="instructor-grid"
-        />
-      );
-  } else {
-    body = <AppLoading />;
-  }
 
   return (
     <Page background={<InstructorBackground />} testID="instructor-list-screen">
@@ -153,7 +120,35 @@ export function InstructorListScreen() {
           专业讲师
         </AppText>
       </View>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <QueryBody
+          query={instructors}
+          isEmpty={isEmpty}
+          failure={(error, retry) => (
+            <ScrollView contentContainerStyle={styles.fill} refreshControl={refreshControl}>
+              <InstructorErrorCard message={shortenFailureText(displayText(error))} onRetry={retry} />
+            </ScrollView>
+          )}
+          // A view that can always be pulled, so that an empty list can be reloaded.
+          empty={
+            <ScrollView contentContainerStyle={styles.fill} refreshControl={refreshControl}>
+              <EmptyState icon="account-off-outline" title="暂无讲师" />
+            </ScrollView>
+          }
+        >
+          {(list) => (
+            <FlashList
+              data={list}
+              numColumns={2}
+              keyExtractor={(item) => item.id}
+              renderItem={({ item, index }) => <InstructorCard instructor={item} index={index} />}
+              contentContainerStyle={styles.grid}
+              refreshControl={refreshControl}
+              testID="instructor-grid"
+            />
+          )}
+        </QueryBody>
+      </View>
     </Page>
   );
 }

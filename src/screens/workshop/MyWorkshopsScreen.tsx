@@ -1,25 +1,26 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { displayText, isAuthFailure } from '@/exceptions/apiException';
 import type { Workshop } from '@/models/workshop';
 import { useSignOutOnSignInFailure } from '@/providers/authProviders';
-import { enrolledWorkshopsProvider } from '@/providers/workshopProviders';
+import { useEnrolledWorkshops } from '@/providers/workshopProviders';
 import { goTo } from '@/router/navigation';
-import { AppLoading } from '@/widgets/AppLoading';
+import { workshopDetailPath } from '@/router/paths';
 import { EmptyState } from '@/widgets/EmptyState';
+import { ListGap } from '@/widgets/ListGap';
 import { LoadFailure } from '@/widgets/LoadFailure';
 import { Page } from '@/widgets/Page';
+import { QueryBody } from '@/widgets/QueryBody';
 
 import { WorkshopCard } from './WorkshopCard';
-import { workshopDetailPath } from '@/router/paths';
-import { ListGap } from '@/widgets/ListGap';
+
+const isEmpty = (workshops: readonly Workshop[]) => workshops.length === 0;
 
 /** The workshops the signed-in user enrolled in: `/my-workshops`. */
 export function MyWorkshopsScreen() {
-  const enrolled = useQuery(enrolledWorkshopsProvider());
+  const enrolled = useEnrolledWorkshops();
   const failure = enrolled.error;
   const signInEnded = failure !== null && isAuthFailure(failure);
 
@@ -40,33 +41,39 @@ export function MyWorkshopsScreen() {
     [open],
   );
 
-  let body;
-  if (enrolled.isPending) body = <AppLoading />;
-  else if (signInEnded) body = <View testID="my-workshops-blank" />;
-  else if (enrolled.isError) body = <LoadFailure error={failure} testID="my-workshops-failure" />;
-  else if (enrolled.data.length === 0)
-    body = (
-      <EmptyState
-        icon="calendar-check-outline"
-        title="还没有报名任何活动"
-        subtitle="去活动页面看看吧"
-        testID="my-workshops-empty"
-      />
-    );
-  else
-    body = (
-      <FlashList
-        data={enrolled.data}
-        renderItem={renderItem}
-        keyExtractor={(item) => item.id}
-        ItemSeparatorComponent={ListGap}
-        contentContainerStyle={styles.list}
-      />
-    );
-
   return (
     <Page title="我的活动" fallback="/profile" testID="my-workshops-screen">
-      {body}
+      <QueryBody
+        query={enrolled}
+        isEmpty={isEmpty}
+        // An ended sign-in leaves for the login page; any other failure has no retry here: leaving
+        // and coming back loads again.
+        failure={(error) =>
+          signInEnded ? (
+            <View testID="my-workshops-blank" />
+          ) : (
+            <LoadFailure error={error ?? undefined} testID="my-workshops-failure" />
+          )
+        }
+        empty={
+          <EmptyState
+            icon="calendar-check-outline"
+            title="还没有报名任何活动"
+            subtitle="去活动页面看看吧"
+            testID="my-workshops-empty"
+          />
+        }
+      >
+        {(workshops) => (
+          <FlashList
+            data={workshops}
+            renderItem={renderItem}
+            keyExtractor={(item) => item.id}
+            ItemSeparatorComponent={ListGap}
+            contentContainerStyle={styles.list}
+          />
+        )}
+      </QueryBody>
     </Page>
   );
 }

@@ -1,138 +1,112 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { displayText, isSignInFailure } from '@/exceptions/apiException';
 import type { EnrollmentStatus } from '@/models/enrollmentStatus';
 import type { Workshop } from '@/models/workshop';
-import { AuthStatus, authNotifier, authStateProvider } from '@/providers/authProviders';
-import {
-  cancelEnrollment,
-  enrollmentStatusProvider,
-  enrollWorkshop,
-  refreshWorkshopDetail,
-  workshopDetailProvider,
-} from '@/providers/workshopProviders';
+import { useEnrol, useWithdrawEnrolment, useWorkshopDetail } from '@/providers/workshopProviders';
 import { goTo } from '@/router/navigation';
 import { useIdParam, useTargetParam } from '@/router/params';
+import { loginPathReturningTo, workshopDetailPath } from '@/router/paths';
 import { useAppTheme } from '@/theme/appTheme';
 import { brandColors } from '@/theme/palette';
 import { AppButton } from '@/widgets/AppButton';
-import { AppLoading } from '@/widgets/AppLoading';
 import { AppText } from '@/widgets/AppText';
-import { confirm } from '@/widgets/ConfirmDialogHost';
+import { FillImage } from '@/widgets/FillImage';
 import { LoadFailure } from '@/widgets/LoadFailure';
 import { Page } from '@/widgets/Page';
-import { showSnackBar } from '@/widgets/SnackbarHost';
+import { QueryBody } from '@/widgets/QueryBody';
+import { loadPhase } from '@/widgets/loadPhase';
+import { useImageState } from '@/widgets/useImageState';
+import { usePageAction } from '@/widgets/usePageAction';
+import { WorkshopStatusBadge } from '@/widgets/WorkshopStatusBadge';
 
 import { mutedColor, workshopColors } from './workshopLook';
-import { loginPathReturningTo, workshopDetailPath } from '@/router/paths';
-import { FillImage } from '@/widgets/FillImage';
-import { useImageState } from '@/widgets/useImageState';
-import { useShownRef } from '@/widgets/useShownRef';
-
-type Action = 'enroll' | 'cancel';
+import { workshopScheduleText } from './workshopSchedule';
 
 const successBar = { backgroundColor: workshopColors.teal, textColor: brandColors.white };
 const failureBar = { backgroundColor: workshopColors.red, textColor: brandColors.white };
+
+/** A refused sign-in signs out quietly (the provider sees to it); anything else is told. */
+const failureText = (prefix: string) => (e: unknown) =>
+  isSignInFailure(e) ? null : `${prefix}: ${displayText(e)}`;
 
 /** One workshop with its enrolment: `/workshop/:id?from=`. Anyone may open it. */
 export function WorkshopDetailScreen() {
   const id = useIdParam() ?? '';
   const from = useTargetParam('from');
-  const queryClient = useQueryClient();
-  const signedIn = authStateProvider((s) => s.status === AuthStatus.authenticated);
+  const { detail, status, signedIn, refresh } = useWorkshopDetail(id);
 
-  const detail = useQuery({ ...workshopDetailProvider(id), enabled: id !== '' });
-  const enrollment = useQuery(enrollmentStatusProvider(id));
-  // Signed out, nobody is enrolled, even before the previous user's status has been dropped.
-  const status = signedIn ? (enrollment.data ?? null) : null;
-
-  const shownRef = useShownRef();
-
-  // One request at a time per page: a second tap while one is on its way does nothing.
-  const running = useRef<Action | null>(null);
-  const [busy, setBusy] = useState<Action | null>(null);
-
-  const _onRefresh = useCallback(() => refreshWorkshopDetail(queryClient, id), [queryClient, id]);
-
-  const run = useCallback(
-    async (action: Action, call: () => Promise<void>, done: string, failedPrefix: string) => {
-      running.current = action;
-      setBusy(action);
-      let refresh: Promise<void> = Promise.resolve();
-      try {
-        await call();
-        if (shownRef.current) {
-          showSnackBar(done, successBar);
-          refresh = _onRefresh();
-        }
-      } catch (e) {
-        if (isSignInFailure(e)) {
-          // The page is public and stays; the signed-out state turns the button into "登录后报名".
-          queueMicrotask(() => authNotifier().handleTokenExpired());
-        } else if (shownRef.current) {
-          showSnackBar(`${failedPrefix}: ${displayText(e)}`, failureBar);
-        }
-      }
-      // The button stays busy until the refreshed status has arrived, so it cannot be tapped
-      // again in the moment between the success and the new "已报名".
-      await refresh;
-      running.current = null;
-      if (shownRef.current) setBusy(null);
-    },
-    [_onRefresh, shownRef],
-  );
-
-  const _handleEnroll = useCallback(() => {
-    if (running.current) return;
-    if (authStateProvider.getState().status !== AuthStatus.authenticated) {
-      // Back to this very page after the sign-in, with its own way back.
-      goTo(loginPathReturningTo(workshopDetailPath(id, from)));
-      return;
-    }
-    void run('enroll', () => enrollWorkshop(id), '报名成功', '报名失败');
-  }, [id, from, run]);
-
-  const _handleCancelEnrollment = useCallback(async () => {
-    if (running.current) return;
-    running.current = 'cancel';
-    const confirmed = await confirm({
+  // The button stays busy until the refreshed status has arrived, so it cannot be tapped again in
+  // the moment between the success and the new "已报名".
+  const enrol = useEnrol(id);
+  const _enroll = usePageAction({
+    perform: enrol.run,
+    success: '报名成功',
+    failure: failureText('报名失败'),
+    successBar,
+    failureBar,
+    onDone: refresh,
+  });
+  const withdraw = useWithdrawEnrolment(id);
+  const _cancelEnrollment = usePageAction({
+    confirm: {
       title: '取消报名',
       message: '确定要取消报名吗？',
       cancelText: '取消',
       confirmText: '确定',
       destructive: true,
-    });
-    running.current = null;
-    if (!confirmed || !shownRef.current) return;
-    await run('cancel', () => cancelEnrollment(id), '已取消报名', '取消报名失败');
-  }, [id, run, shownRef]);
+    },
+    perform: withdraw.run,
+    success: '已取消报名',
+    failure: failureText('取消报名失败'),
+    successBar,
+    failureBar,
+    onDone: refresh,
+  });
+  // One request at a time per page: a tap while either change is on its way does nothing.
+  const busy = _enroll.busy || _cancelEnrollment.busy;
 
-  const fallback = from ?? '/workshop';
-  if (detail.isSuccess) {
-    return (
-      <Page title="活动详情" fallback={fallback} onRefresh={_onRefresh} testID="workshop-detail-screen">
-        <WorkshopContent
-          workshop={detail.data}
-          status={status}
-          signedIn={signedIn}
-          busy={busy}
-          onEnroll={_handleEnroll}
-          onCancel={() => void _handleCancelEnrollment()}
-        />
-      </Page>
-    );
-  }
+  const _handleEnroll = () => {
+    if (busy) return;
+    if (!signedIn) {
+      // Back to this very page after the sign-in, with its own way back.
+      goTo(loginPathReturningTo(workshopDetailPath(id, from)));
+      return;
+    }
+    void _enroll.run();
+  };
+
+  const _handleCancelEnrollment = () => {
+    if (!busy) void _cancelEnrollment.run();
+  };
+
   return (
-    <Page title="活动详情" fallback={fallback} testID="workshop-detail-screen">
-      {detail.isError ? (
-        <LoadFailure error={detail.error} testID="workshop-detail-failure" />
-      ) : (
-        <AppLoading />
-      )}
+    <Page
+      title="活动详情"
+      fallback={from ?? '/workshop'}
+      // The failure view does not scroll, so no pull starts from it.
+      onRefresh={loadPhase(detail) === 'ready' ? refresh : undefined}
+      testID="workshop-detail-screen"
+    >
+      <QueryBody
+        query={detail}
+        // No retry here: the way out is the back arrow, and a later visit loads afresh.
+        failure={(error) => <LoadFailure error={error ?? undefined} testID="workshop-detail-failure" />}
+      >
+        {(workshop) => (
+          <WorkshopContent
+            workshop={workshop}
+            status={status}
+            signedIn={signedIn}
+            enrolling={_enroll.busy}
+            withdrawing={_cancelEnrollment.busy}
+            onEnroll={_handleEnroll}
+            onCancel={_handleCancelEnrollment}
+          />
+        )}
+      </QueryBody>
     </Page>
   );
 }
@@ -141,14 +115,24 @@ interface WorkshopContentProps {
   workshop: Workshop;
   status: EnrollmentStatus | null;
   signedIn: boolean;
-  busy: Action | null;
+  enrolling: boolean;
+  withdrawing: boolean;
   onEnroll: () => void;
   onCancel: () => void;
 }
 
-function WorkshopContent({ workshop, status, signedIn, busy, onEnroll, onCancel }: WorkshopContentProps) {
+function WorkshopContent({
+  workshop,
+  status,
+  signedIn,
+  enrolling,
+  withdrawing,
+  onEnroll,
+  onCancel,
+}: WorkshopContentProps) {
   const theme = useAppTheme();
   const limit = workshop.maxParticipants;
+  const location = workshop.locationText;
   return (
     <View style={styles.content}>
       <DetailCover url={workshop.coverImageUrl} />
@@ -156,6 +140,17 @@ function WorkshopContent({ workshop, status, signedIn, busy, onEnroll, onCancel 
         {workshop.name}
       </AppText>
       <InfoRow icon="clock-outline" text={`${workshop.dateText} · ${workshop.durationText}`} />
+      <InfoRow
+        icon="calendar-range-outline"
+        text={workshopScheduleText(workshop.startDate, workshop.endDate)}
+        testID="workshop-detail-schedule"
+      />
+      {location ? (
+        <InfoRow icon="map-marker-outline" text={location} testID="workshop-detail-location" />
+      ) : null}
+      <View style={styles.infoRow}>
+        <WorkshopStatusBadge status={workshop.status} style={styles.badge} />
+      </View>
       {/* No limit below 1, as on the cards: "限额 0 人" would read as "full". */}
       {limit !== undefined && limit >= 1 ? (
         <InfoRow icon="account-group-outline" text={`限额 ${limit} 人`} />
@@ -178,10 +173,10 @@ function WorkshopContent({ workshop, status, signedIn, busy, onEnroll, onCancel 
               <Button
                 mode="text"
                 textColor={workshopColors.red}
-                loading={busy === 'cancel'}
+                loading={withdrawing}
                 onPress={onCancel}
                 accessibilityLabel="取消报名"
-                accessibilityState={{ busy: busy === 'cancel' }}
+                accessibilityState={{ busy: withdrawing }}
                 style={styles.cancel}
               >
                 取消报名
@@ -194,7 +189,7 @@ function WorkshopContent({ workshop, status, signedIn, busy, onEnroll, onCancel 
             variant="primary"
             size="medium"
             isFullWidth
-            isLoading={busy === 'enroll'}
+            isLoading={enrolling}
             onPressed={onEnroll}
             testID="workshop-enroll"
           />
@@ -224,11 +219,11 @@ function DetailCover({ url }: { url: string | undefined }) {
   );
 }
 
-function InfoRow({ icon, text }: { icon: string; text: string }) {
+function InfoRow({ icon, text, testID }: { icon: string; text: string; testID?: string }) {
   const theme = useAppTheme();
   const muted = mutedColor(theme);
   return (
-    <View style={styles.infoRow}>
+    <View style={styles.infoRow} testID={testID}>
       <Icon source={icon} size={20} color={muted} />
       <AppText variant="bodyMedium" style={styles.infoText}>
         {text}
@@ -249,6 +244,8 @@ const styles = StyleSheet.create({
   title: { marginTop: 20 },
   infoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   infoText: { marginLeft: 8, flexShrink: 1 },
+  // In the flow of the rows rather than over a cover's corner.
+  badge: { position: 'relative', right: 0, bottom: 0 },
   sectionTitle: { marginTop: 24 },
   description: { marginTop: 8, lineHeight: 22 },
   actions: { marginTop: 32 },

@@ -1,5 +1,4 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
@@ -11,21 +10,23 @@ import {
   workshopFilterLabels,
   workshopFilterProvider,
   workshopFilters,
-  workshopsProvider,
+  useWorkshops,
   type WorkshopFilter,
 } from '@/providers/workshopProviders';
 import { goTo } from '@/router/navigation';
+import { workshopDetailPath } from '@/router/paths';
 import { useAppTheme } from '@/theme/appTheme';
 import { withOpacity } from '@/theme/palette';
 import { AppButton } from '@/widgets/AppButton';
 import { AppListSkeleton } from '@/widgets/AppSkeleton';
 import { AppText } from '@/widgets/AppText';
 import { ListEmptyState } from '@/widgets/EmptyState';
+import { ListGap } from '@/widgets/ListGap';
 import { Page, accentRefreshControl } from '@/widgets/Page';
+import { QueryBody } from '@/widgets/QueryBody';
+import { loadPhase } from '@/widgets/loadPhase';
 
 import { WorkshopCard } from './WorkshopCard';
-import { workshopDetailPath } from '@/router/paths';
-import { ListGap } from '@/widgets/ListGap';
 import { mutedColor, refreshDiscColor } from './workshopLook';
 
 const SKELETON_COUNT = 6;
@@ -33,8 +34,7 @@ const SKELETON_COUNT = 6;
 /** The workshop tab: the filter chips over the fetched list, filtered on the device. */
 export function WorkshopScreen() {
   const theme = useAppTheme();
-  const queryClient = useQueryClient();
-  const workshops = useQuery(workshopsProvider());
+  const workshops = useWorkshops();
   const filter = workshopFilterProvider((s) => s.filter);
   const setFilter = workshopFilterProvider((s) => s.setFilter);
 
@@ -42,11 +42,6 @@ export function WorkshopScreen() {
     () => (workshops.data ? filterWorkshops(workshops.data, filter) : []),
     [workshops.data, filter],
   );
-
-  // Pull-to-refresh and "重试" both end at once; the list follows when it arrives.
-  const reload = useCallback(() => {
-    void queryClient.invalidateQueries({ queryKey: workshopsProvider().queryKey });
-  }, [queryClient]);
 
   const failure = workshops.error;
   useEffect(() => {
@@ -61,20 +56,21 @@ export function WorkshopScreen() {
     [open],
   );
 
-  // A retry of a failed load shows the skeletons, so the tap is seen to do something.
-  const loading = workshops.isPending || (workshops.isError && workshops.isFetching);
-  const body = loading ? (
-    <AppListSkeleton count={SKELETON_COUNT} testID="workshop-list-loading" />
-  ) : workshops.isError ? (
-    <WorkshopLoadFailure error={failure} onRetry={reload} />
-  ) : (
-    <ListEmptyState icon="calendar-outline" title="暂无活动" testID="workshop-list-empty" />
+  // The phase views stand in the list's empty slot, under the chips, which stay usable.
+  const body = (
+    <QueryBody
+      query={workshops}
+      loading={<AppListSkeleton count={SKELETON_COUNT} testID="workshop-list-loading" />}
+      failure={(error, retry) => <WorkshopLoadFailure error={error} onRetry={retry} />}
+    >
+      {() => <ListEmptyState icon="calendar-outline" title="暂无活动" testID="workshop-list-empty" />}
+    </QueryBody>
   );
 
   return (
     <Page bottomInset={false} testID="workshop-screen">
       <FlashList
-        data={loading || workshops.isError ? [] : shown}
+        data={loadPhase(workshops) === 'ready' ? shown : []}
         renderItem={renderItem}
         keyExtractor={(item) => item.id}
         ListHeaderComponent={<FilterHeader selected={filter} onSelect={setFilter} />}
@@ -82,7 +78,8 @@ export function WorkshopScreen() {
         ItemSeparatorComponent={ListGap}
         contentContainerStyle={styles.content}
         testID="workshop-list"
-        refreshControl={accentRefreshControl(reload, { background: refreshDiscColor(theme) })}
+        // Pull-to-refresh and "重试" both end at once; the list follows when it arrives.
+        refreshControl={accentRefreshControl(workshops.reload, { background: refreshDiscColor(theme) })}
       />
     </Page>
   );
