@@ -214,6 +214,55 @@ describe('toggling', () => {
   });
 });
 
+describe('a toggle whose answer was lost', () => {
+  const status = favoriteStatusProvider({ targetId: 'm1', targetType: FavoriteTargetType.media });
+  const isFavorited = (value: boolean): FakeReply => ({
+    body: { success: true, data: { isFavorited: value } },
+  });
+
+  it.each([
+    ['stays on the page', true],
+    ['leaves the page', false],
+  ])('the user %s while it is out: the next look within the 30 s asks the server', async (_label, stays) => {
+    // The add reached the server; only its answer was lost.
+    fake
+      .on('GET', CHECK, isFavorited(false), isFavorited(true))
+      .on('POST', '/api/favorites', { networkError: 'Network request failed' });
+    const unsubscribe = new QueryObserver(queryClient, status).subscribe(() => undefined);
+    await jest.advanceTimersByTimeAsync(0);
+    if (!stays) unsubscribe();
+    expect(await toggleFavorite(queryClient, 'm1', false)).toEqual({
+      success: false,
+      failure: expect.any(TypeError),
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    // The heart still shown asks nothing by itself.
+    expect(fake.requestsTo('GET', CHECK)).toHaveLength(1);
+    if (stays) unsubscribe();
+
+    await jest.advanceTimersByTimeAsync(1_000);
+    const next = new QueryObserver(queryClient, status);
+    const unsubscribeNext = next.subscribe(() => undefined);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fake.requestsTo('GET', CHECK)).toHaveLength(2);
+    expect(next.getCurrentResult().data).toBe(true);
+    unsubscribeNext();
+  });
+
+  it("a removal that failed after a confirmed add leaves the catalogue's lookup answer standing", async () => {
+    fake
+      .on('GET', CHECK, batchReply({ m1: false }, 500))
+      .on('POST', '/api/favorites', added)
+      .on('DELETE', '/api/favorites/media/m1', { networkError: 'Network request failed' });
+    const lookup = lookUpMediaFavoriteStatuses(queryClient, ['m1']);
+    await expect(toggleFavorite(queryClient, 'm1', false)).resolves.toMatchObject({ success: true });
+    await expect(toggleFavorite(queryClient, 'm1', true)).resolves.toMatchObject({ success: false });
+    await jest.advanceTimersByTimeAsync(500);
+    await expect(lookup).resolves.toBe(true);
+    expect(statuses()).toEqual({ m1: false });
+  });
+});
+
 describe('favourites list', () => {
   it('asks with the filter', async () => {
     fake.on('GET', '/api/favorites', favoriteList);

@@ -136,6 +136,21 @@ describe('favourite button failures', () => {
     expect(authStateProvider.getState().status).toBe('authenticated');
   });
 
+  it('after a lost answer the heart, shown again within 30 s, asks the server instead of its cached status', async () => {
+    // The add was stored; its answer never came back.
+    testFetch()
+      .on('GET', CHECK, checked, { body: { success: true, data: { isFavorited: true } } })
+      .on('POST', '/api/favorites', { networkError: 'Network request failed' });
+    const page = await renderWithProviders(button(false), { signedInAs: testUser });
+    await fireEvent.press(await screen.findByRole('button', { name: '收藏' }));
+    expect(await screen.findByText('操作失败: TypeError: Network request failed')).toBeOnTheScreen();
+
+    await page.rerender(<View />);
+    await page.rerender(button(false));
+    expect(await screen.findByRole('button', { name: '取消收藏' })).toBeOnTheScreen();
+    expect(testFetch().requestsTo('GET', CHECK)).toHaveLength(2);
+  });
+
   it('an expired sign-in offers the login page; "取消" keeps the user signed in and on the page', async () => {
     testFetch()
       .on('GET', CHECK, checked)

@@ -60,6 +60,36 @@ describe('WorkshopDetailScreen', () => {
     expect(screen.getByText('w1 的简介')).toBeOnTheScreen();
   });
 
+  it('below the time row, shows when it runs with its clock times, where, and its status', async () => {
+    testFetch().on('GET', STATUS, notEnrolled);
+    // Weeks ahead, so the time row gives the date alone.
+    await openDetail('/workshop/w1', {
+      workshop: {
+        startDate: '2031-03-12T19:30:00+08:00',
+        endDate: '2031-03-12T22:30:00+08:00',
+        location: '  静心堂 二楼 ',
+        status: 'registration_closed',
+      },
+    });
+    expect(screen.getByText('3月12日 · 3小时')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('workshop-detail-schedule')).getByText('3月12日 19:30 – 22:30'),
+    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId('workshop-detail-location')).getByText('静心堂 二楼')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('workshop-status-badge')).getByText('报名截止')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no location', {}],
+    ['the location "null"', { location: 'null' }],
+    ['a blank location', { location: '   ' }],
+  ])('shows no location row for %s', async (_label, workshop) => {
+    testFetch().on('GET', STATUS, notEnrolled);
+    await openDetail('/workshop/w1', { workshop });
+    expect(screen.queryByTestId('workshop-detail-location')).toBeNull();
+    expect(screen.getByTestId('workshop-detail-schedule')).toBeOnTheScreen();
+  });
+
   it.each([
     ['no limit', {}],
     ['a limit of 0', { maxParticipants: 0 }],
