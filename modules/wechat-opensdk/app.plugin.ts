@@ -16,7 +16,7 @@ import {
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
 /** Exact on purpose: the module's own build.gradle names the same version. */
-export const WECHAT_SDK_VERSION = '6.8.34';
+export const WECHAT_SDK_VERSION = '6.8.40';
 export const WECHAT_SDK_DEPENDENCY = `com.tencent.mm.opensdk:wechat-sdk-android:${WECHAT_SDK_VERSION}`;
 
 const WECHAT_APP_PACKAGE = 'com.tencent.mm';

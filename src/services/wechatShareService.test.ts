@@ -8,7 +8,12 @@ import {
 } from '@/platform/wechatSdkCommon';
 import { FakeFetch } from '@/testing/fakeFetch';
 
-import { SHARE_ANSWER_TIMEOUT_MS, WechatShareService, type WebPageShare } from './wechatShareService';
+import {
+  SHARE_ANSWER_TIMEOUT_MS,
+  WechatShareService,
+  cutToLength,
+  type WebPageShare,
+} from './wechatShareService';
 
 const defaultThumbnailClient = WechatShareService.thumbnailClient;
 const COVER = 'https://cdn.test/cover.jpg';
@@ -204,6 +209,33 @@ describe('WechatShareService.shareWebPage', () => {
     wechat.answerDuringHandOver = { kind: 'share', errorCode: 0 };
     await WechatShareService.shareWebPage({ ...share, description: undefined });
     expect(wechat.cards[0]!.description).toBe('');
+  });
+});
+
+describe('long texts', () => {
+  const emoji = '🌿';
+
+  it('cuts the title to 512 and the description to 1,024 units before handing the card over', async () => {
+    wechat.answerDuringHandOver = { kind: 'share', errorCode: 0 };
+    const title = '题'.repeat(600);
+    // An emoji straddling the 1,024th unit is left out whole.
+    const description = `${'述'.repeat(1023)}${emoji}尾`;
+    await expect(WechatShareService.shareWebPage({ ...share, title, description })).resolves.toEqual({
+      success: true,
+    });
+    expect(wechat.cards[0]!.title).toBe('题'.repeat(512));
+    expect(wechat.cards[0]!.description).toBe('述'.repeat(1023));
+  });
+
+  it.each([
+    ['shorter than the limit', '短标题', 5, '短标题'],
+    ['exactly at the limit', '12345', 5, '12345'],
+    ['plain text over the limit', '1234567', 5, '12345'],
+    ['a pair ending at the limit', `123${emoji}5`, 5, `123${emoji}`],
+    ['a pair straddling the limit', `1234${emoji}`, 5, '1234'],
+    ['pairs only', emoji.repeat(4), 5, emoji.repeat(2)],
+  ])('%s', (_label, text, limit, cut) => {
+    expect(cutToLength(text, limit)).toBe(cut);
   });
 });
 

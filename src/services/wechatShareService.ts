@@ -32,6 +32,23 @@ export const THUMBNAIL_MAX_BYTES = 32_768;
 export const THUMBNAIL_TIMEOUT_MS = 3_000;
 /** How long a share waits for WeChat to answer before giving up. */
 export const SHARE_ANSWER_TIMEOUT_MS = 30_000;
+/**
+ * The longest title and description WeChat takes, in UTF-16 units (its SDK measures Java string
+ * lengths); a longer one is refused with nothing but a generic failure.
+ */
+export const SHARE_TITLE_MAX_LENGTH = 512;
+export const SHARE_DESCRIPTION_MAX_LENGTH = 1024;
+
+/**
+ * `text` cut to at most `limit` UTF-16 units. A cut never falls inside a surrogate pair: an emoji
+ * at the edge is left out whole rather than sent as half a character.
+ */
+export function cutToLength(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  const last = text.charCodeAt(limit - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? limit - 1 : limit;
+  return text.slice(0, end);
+}
 
 const TAG = 'WechatShareService: ';
 
@@ -119,8 +136,8 @@ export class WechatShareService {
     try {
       handedOver = await sdk.shareWebpage({
         webpageUrl,
-        title,
-        description: description ?? '',
+        title: cutToLength(title, SHARE_TITLE_MAX_LENGTH),
+        description: cutToLength(description ?? '', SHARE_DESCRIPTION_MAX_LENGTH),
         thumbnail,
         scene,
       });

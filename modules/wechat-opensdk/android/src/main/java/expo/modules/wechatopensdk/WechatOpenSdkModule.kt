@@ -23,6 +23,18 @@ class WebpageShare : Record {
   @Field var scene: String = "session"
 }
 
+// WeChat refuses a longer title or description with nothing but a generic failure. Its SDK measures
+// Java string lengths, which are UTF-16 units, as Kotlin's are.
+internal const val TITLE_MAX_LENGTH = 512
+internal const val DESCRIPTION_MAX_LENGTH = 1024
+
+/** [text] cut to at most [limit] UTF-16 units, never inside a surrogate pair. */
+internal fun cutToLength(text: String, limit: Int): String {
+  if (text.length <= limit) return text
+  val end = if (Character.isHighSurrogate(text[limit - 1])) limit - 1 else limit
+  return text.substring(0, end)
+}
+
 class NotRegisteredException :
   CodedException("ERR_WECHAT_NOT_REGISTERED", "registerApp has not succeeded yet", null)
 
@@ -81,8 +93,9 @@ class WechatOpenSdkModule : Module() {
       val page = WXWebpageObject()
       page.webpageUrl = request.webpageUrl
       val message = WXMediaMessage(page)
-      message.title = request.title
-      message.description = request.description
+      // The app cuts them already; a caller that did not must still not meet the generic failure.
+      message.title = cutToLength(request.title, TITLE_MAX_LENGTH)
+      message.description = cutToLength(request.description, DESCRIPTION_MAX_LENGTH)
       val thumbnail = request.thumbnail
       if (!thumbnail.isNullOrEmpty()) {
         message.thumbData = Base64.decode(thumbnail, Base64.DEFAULT)
