@@ -76,6 +76,12 @@ describe('code request', () => {
     ],
     ['500', { status: 500, body: { error: 'x' } }, ApiException, '发送验证码失败: 500'],
     [
+      '429 names how long to wait',
+      { status: 429, body: { success: false, data: null, message: '获取验证码次数过多，请 42 分钟后再试' } },
+      ApiException,
+      '发送验证码失败: 获取验证码次数过多，请 42 分钟后再试',
+    ],
+    [
       'no network',
       { networkError: 'Network request failed' },
       NetworkException,
@@ -212,6 +218,12 @@ describe('sign-in', () => {
     ],
     ['401 without a body', { status: 401 }, UnauthorizedException, '验证码无效或已过期'],
     ['429', { status: 429, body: {} }, ApiException, '登录失败: 429'],
+    [
+      '429 with the server text',
+      { status: 429, body: { success: false, data: null, message: '登录尝试次数过多，请 9 分钟后再试' } },
+      ApiException,
+      '登录失败: 登录尝试次数过多，请 9 分钟后再试',
+    ],
     ['no network', { networkError: 'Network request failed' }, NetworkException, '网络连接失败: '],
   ])('%s, storing nothing', async (_name, reply, kind, message) => {
     const { fake, store, auth } = setup({ device_id: 'dev' });
@@ -466,6 +478,17 @@ describe('cached user and sign-out', () => {
     const sent = fake.requests[0]!;
     expect(sent.headers.Authorization).toBe('Bearer old-access');
     expect(sent.body).toBeUndefined();
+  });
+
+  it.each([
+    ['nothing stored', {}],
+    ['only a device id and a stale cached user', { device_id: 'dev', user_data: JSON.stringify(USER) }],
+  ])('with no session (%s) sends nothing and still clears the store', async (_what, initial) => {
+    const { fake, store, auth } = setup(initial);
+    await auth.logout();
+    expect(fake.requests).toHaveLength(0);
+    expect(store.values.has('user_data')).toBe(false);
+    expect(store.values.has('device_id')).toBe('device_id' in initial);
   });
 
   it('never raises, even when the store fails', async () => {

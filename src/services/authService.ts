@@ -76,6 +76,14 @@ function errorTextOf(body: string, fallback: string): string {
   return fallback;
 }
 
+/**
+ * What follows the prefix for a status without its own rule: the status, except that a refusal for too
+ * many tries (429) names the server's own text, which says how long to wait.
+ */
+function otherStatusText(reply: { statusCode: number; body: string }): string {
+  return reply.statusCode === 429 ? errorTextOf(reply.body, '429') : String(reply.statusCode);
+}
+
 function requireObject(value: unknown, what: string): JsonObject {
   if (!isJsonObject(value)) throw new TypeError(`${what} 不是对象`);
   return value;
@@ -225,7 +233,7 @@ export class AuthService implements AuthTokenSource {
         throw new ValidationException(typeof json.message === 'string' ? json.message : '发送验证码失败');
       }
       if (reply.statusCode === 400) throw new ValidationException(errorTextOf(reply.body, '手机号格式错误'));
-      throw new ApiException(`发送验证码失败: ${reply.statusCode}`);
+      throw new ApiException(`发送验证码失败: ${otherStatusText(reply)}`);
     } catch (e) {
       throw translateFailure(e, '发送验证码失败: ');
     }
@@ -250,7 +258,7 @@ export class AuthService implements AuthTokenSource {
       if (reply.statusCode === 400) throw new ValidationException(errorTextOf(reply.body, '验证码错误'));
       if (reply.statusCode === 401)
         throw new UnauthorizedException(errorTextOf(reply.body, '验证码无效或已过期'));
-      throw new ApiException(`登录失败: ${reply.statusCode}`);
+      throw new ApiException(`登录失败: ${otherStatusText(reply)}`);
     } catch (e) {
       throw translateFailure(e, '登录失败: ');
     }
@@ -353,17 +361,16 @@ export class AuthService implements AuthTokenSource {
 
   // --- sign-out ------------------------------------------------------------
 
-  /** Tells the server (at most 10 s), then forgets the tokens and the user. Never throws. */
+  /**
+   * Tells the server (at most 10 s), then forgets the tokens and the user. Never throws. Without a
+   * stored access token there is no session for the server to end, so nothing is sent.
+   */
   async logout(): Promise<void> {
     this._startNewSession();
     try {
-      await this._send(
-        'POST',
-        '/api/auth/logout',
-        await this._getHeaders(true),
-        undefined,
-        LOGOUT_TIMEOUT_MS,
-      );
+      const headers = await this._getHeaders(true);
+      if (headers.Authorization !== undefined)
+        await this._send('POST', '/api/auth/logout', headers, undefined, LOGOUT_TIMEOUT_MS);
     } catch {
       // The server's answer does not matter; the device forgets the session either way.
     }
