@@ -95,15 +95,18 @@ async function theBrowser(): Promise<Browser> {
 
 /**
  * A fresh phone-sized page in its own browser context (so nobody is signed in), opened at `path`
- * when given. The app's own console lines are collected in `page.appLog`.
+ * when given. `phone` makes it a phone's browser (touch screen, mobile viewport rules) rather than
+ * a narrow desktop window. The app's own console lines are collected in `page.appLog`.
  */
 export async function newPage(
-  options: { colorScheme?: 'light' | 'dark'; path?: string } = {},
+  options: { colorScheme?: 'light' | 'dark'; path?: string; phone?: boolean } = {},
 ): Promise<AppPage> {
   const context = await (
     await theBrowser()
   ).newContext({
     viewport,
+    isMobile: options.phone ?? false,
+    hasTouch: options.phone ?? false,
     deviceScaleFactor: 1,
     colorScheme: options.colorScheme ?? 'light',
     locale: 'zh-CN',
