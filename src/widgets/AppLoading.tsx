@@ -3,12 +3,20 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/appTheme';
 
-/** A spinner in the theme's colour, centred in the space it is given. */
+import { useOnScreen } from './useOnScreen';
+
+/** A spinner in the theme's colour, centred in the space it is given; still while off screen. */
 export function AppLoading() {
   const theme = useAppTheme();
+  const { watch, onScreen } = useOnScreen();
   return (
-    <View style={styles.center}>
-      <ActivityIndicator color={theme.colors.primary} accessibilityLabel="加载中" testID="app-loading" />
+    <View ref={watch} style={styles.center}>
+      <ActivityIndicator
+        animating={onScreen}
+        color={theme.colors.primary}
+        accessibilityLabel="加载中"
+        testID="app-loading"
+      />
     </View>
   );
 }

@@ -4,6 +4,8 @@ import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } 
 
 import { useAppTheme } from '@/theme/appTheme';
 
+import { useOnScreen } from './useOnScreen';
+
 export interface AppSkeletonProps {
   /** `Infinity` fills the available width. */
   width: number;
@@ -21,7 +23,8 @@ const halfBand = 0.3;
 
 /**
  * A placeholder block with a bright band sweeping left to right every 1.5 s. Every skeleton
- * runs its own loop, stopped when it leaves the screen.
+ * runs its own loop, paused while the block is off screen (its page hidden behind another, or
+ * scrolled away) and stopped when the skeleton goes.
  */
 export function AppSkeleton({ width, height, borderRadius = 8, testID }: AppSkeletonProps) {
   const theme = useAppTheme();
@@ -29,8 +32,11 @@ export function AppSkeleton({ width, height, borderRadius = 8, testID }: AppSkel
   const [measured, setMeasured] = useState(fills ? 0 : width);
   const blockWidth = fills ? measured : width;
   const [progress] = useState(() => new Animated.Value(0));
+  const { watch, onScreen } = useOnScreen();
 
   useEffect(() => {
+    if (!onScreen) return;
+    progress.setValue(0);
     const loop = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
@@ -44,7 +50,7 @@ export function AppSkeleton({ width, height, borderRadius = 8, testID }: AppSkel
       loop.stop();
       progress.stopAnimation();
     };
-  }, [progress]);
+  }, [progress, onScreen]);
 
   const onLayout = fills ? (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width) : undefined;
   const translateX = progress.interpolate({
@@ -54,6 +60,7 @@ export function AppSkeleton({ width, height, borderRadius = 8, testID }: AppSkel
 
   return (
     <View
+      ref={watch}
       testID={testID ?? 'app-skeleton'}
       onLayout={onLayout}
       style={[

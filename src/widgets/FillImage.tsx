@@ -1,6 +1,6 @@
 import { Image, type ImageStyle } from 'expo-image';
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp } from 'react-native';
+import { StyleSheet, View, type StyleProp } from 'react-native';
 
 import type { useImageState } from './useImageState';
 
@@ -27,18 +27,27 @@ export function FillImage({
   style,
   testID,
 }: FillImageProps) {
-  if (!uri || image.state === 'failed') return fallback;
-  return (
+  const { state, onLoad, onError, watch } = image;
+  if (!uri || state === 'failed') return fallback;
+  const picture = (
     <Image
       source={{ uri }}
       style={[StyleSheet.absoluteFill, style]}
       contentFit="cover"
       cachePolicy={cachePolicy}
       transition={transition}
-      onLoad={image.onLoad}
-      onError={image.onError}
+      onLoad={onLoad}
+      onError={onError}
       accessibilityIgnoresInvertColors
       testID={testID}
     />
+  );
+  // Where the picture's box is watched (in the browser), a view of its own carries the watch.
+  return watch ? (
+    <View ref={watch} style={StyleSheet.absoluteFill}>
+      {picture}
+    </View>
+  ) : (
+    picture
   );
 }
