@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 
 import { ApiException, displayText } from '@/exceptions/apiException';
@@ -13,6 +13,7 @@ import { Validators } from '@/utils/validators';
 import { AppButton } from '@/widgets/AppButton';
 import { AppInput } from '@/widgets/AppInput';
 import { AppText } from '@/widgets/AppText';
+import { CheckBox } from '@/widgets/CheckBox';
 import { Page } from '@/widgets/Page';
 import { showSnackBar } from '@/widgets/SnackbarHost';
 import { usePageAction } from '@/widgets/usePageAction';
@@ -147,21 +148,13 @@ export function LoginScreen() {
       </View>
 
       <View style={styles.agreementRow}>
-        <Pressable
-          onPress={() => setAgreed((v) => !v)}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: agreed }}
-          accessibilityLabel="同意用户协议和隐私政策"
+        <CheckBox
+          checked={agreed}
+          onChange={setAgreed}
+          label="同意用户协议和隐私政策"
           hitSlop={8}
-          style={styles.checkbox}
           testID="login-agree"
-        >
-          <Icon
-            source={agreed ? 'checkbox-marked' : 'checkbox-blank-outline'}
-            size={24}
-            color={agreed ? brandColors.orange : theme.colors.hint}
-          />
-        </Pressable>
+        />
         <AppText variant="bodySmall" style={styles.agreementText}>
           我已阅读并同意
           <Text style={styles.link} onPress={() => pushTo('/agreement')} accessibilityRole="link">
@@ -197,7 +190,6 @@ const styles = StyleSheet.create({
   // Wide enough for "获取验证码" with the button's 24 padding on each side.
   codeButton: { width: 120, marginLeft: 8, alignSelf: 'auto' },
   agreementRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 24 },
-  checkbox: { width: 24, height: 24 },
   agreementText: { flex: 1, marginLeft: 8 },
   link: { color: brandColors.orange },
 });
