@@ -4,6 +4,7 @@ import { create } from 'zustand';
 
 import { useAppTheme } from '@/theme/appTheme';
 
+import { AppDialog } from './AppDialog';
 import { AppText, useAppTextStyle } from './AppText';
 
 export interface ConfirmOptions {
@@ -77,7 +78,12 @@ export function ConfirmDialogHost() {
   const id = request.id;
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => answer(id, false)} testID="confirm-dialog">
+      <AppDialog
+        visible={visible}
+        onDismiss={() => answer(id, false)}
+        label={request.title}
+        testID="confirm-dialog"
+      >
         <Dialog.Title style={titleStyle}>{request.title}</Dialog.Title>
         <Dialog.Content>
           <AppText>{request.message}</AppText>
@@ -93,7 +99,7 @@ export function ConfirmDialogHost() {
             {request.confirmText ?? '确定'}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

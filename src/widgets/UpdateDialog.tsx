@@ -6,6 +6,7 @@ import { exitApp } from '@/platform/exitApp';
 import { openExternalUrl, updateAddress } from '@/platform/externalUrl';
 import { useAppTheme } from '@/theme/appTheme';
 
+import { AppDialog } from './AppDialog';
 import { AppText, useAppTextStyle } from './AppText';
 
 interface UpdateDialogProps {
@@ -32,11 +33,12 @@ export function UpdateDialog({ args, onDismiss }: UpdateDialogProps) {
 
   return (
     <Portal>
-      <Dialog
+      <AppDialog
         visible={args !== null}
         onDismiss={forced ? undefined : onDismiss}
         dismissable={!forced}
         dismissableBackButton={!forced}
+        label={forced ? '需要更新' : '发现新版本'}
         testID="update-dialog"
       >
         <Dialog.Title style={titleStyle}>{forced ? '需要更新' : '发现新版本'}</Dialog.Title>
@@ -69,7 +71,7 @@ export function UpdateDialog({ args, onDismiss }: UpdateDialogProps) {
             </Button>
           )}
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

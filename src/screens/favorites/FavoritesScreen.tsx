@@ -13,6 +13,7 @@ import { pushTo } from '@/router/navigation';
 import { useAppTheme } from '@/theme/appTheme';
 import { brandColors, withOpacity } from '@/theme/palette';
 import { AppButton } from '@/widgets/AppButton';
+import { AppMenu } from '@/widgets/AppMenu';
 import { AppText } from '@/widgets/AppText';
 import { EmptyState } from '@/widgets/EmptyState';
 import { Page, accentRefreshControl } from '@/widgets/Page';
@@ -136,7 +137,7 @@ function FilterMenu({ selected }: { selected: Filter }) {
     chooseFavoriteFilter(filter);
   };
   return (
-    <Menu
+    <AppMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -166,7 +167,7 @@ function FilterMenu({ selected }: { selected: Filter }) {
           />
         );
       })}
-    </Menu>
+    </AppMenu>
   );
 }
 

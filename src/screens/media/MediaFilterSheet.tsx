@@ -204,6 +204,7 @@ function TypeChip({ label, selected, onPress }: { label: string; selected: boole
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       testID={`media-filter-type-${label}`}
     >
@@ -322,6 +323,7 @@ function CheckRow({
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={item.label}
       android_ripple={{ color: withOpacity(theme.colors.textPrimary, 0.08) }}
       style={[

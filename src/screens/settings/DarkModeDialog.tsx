@@ -4,6 +4,7 @@ import { Button, Dialog, Icon, Portal } from 'react-native-paper';
 import { DarkModeOption, useThemeChoice } from '@/providers/themeProviders';
 import { useAppTheme } from '@/theme/appTheme';
 import { brandColors } from '@/theme/palette';
+import { AppDialog } from '@/widgets/AppDialog';
 import { AppText, useAppTextStyle } from '@/widgets/AppText';
 
 interface DarkModeDialogProps {
@@ -24,7 +25,7 @@ export function DarkModeDialog({ visible, onClose }: DarkModeDialogProps) {
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onClose} testID="dark-mode-dialog">
+      <AppDialog visible={visible} onDismiss={onClose} label="深色模式" testID="dark-mode-dialog">
         <Dialog.Title style={titleStyle}>深色模式</Dialog.Title>
         <Dialog.Content style={styles.options}>
           {DarkModeOption.values.map((option) => (
@@ -41,7 +42,7 @@ export function DarkModeDialog({ visible, onClose }: DarkModeDialogProps) {
             取消
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
@@ -61,6 +62,7 @@ function DarkModeOptionTile({
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={option.label}
       testID={`dark-mode-option-${option.name}`}
       style={({ pressed }) => [

@@ -12,6 +12,7 @@ import { goTo, pushTo } from '@/router/navigation';
 import { useAppTheme } from '@/theme/appTheme';
 import { AppTextStyles } from '@/theme/appTextStyles';
 import { brandColors, withOpacity } from '@/theme/palette';
+import { AppDialog } from '@/widgets/AppDialog';
 import { AppText } from '@/widgets/AppText';
 import { MenuCard } from '@/widgets/MenuCard';
 import { MenuRow, MenuRowValue } from '@/widgets/MenuRow';
@@ -173,7 +174,7 @@ export function SettingsScreen() {
 
       <Portal>
         {/* Stays until the check ends (at most the request time-out); neither back nor a tap outside closes it. */}
-        <Dialog
+        <AppDialog
           visible={_checkForUpdate.busy}
           dismissable={false}
           dismissableBackButton={false}
@@ -183,7 +184,7 @@ export function SettingsScreen() {
           <Dialog.Content style={styles.spinnerContent}>
             <ActivityIndicator color={theme.colors.primary} size="large" />
           </Dialog.Content>
-        </Dialog>
+        </AppDialog>
       </Portal>
 
       <UpdateDialog args={updateArgs} onDismiss={() => setUpdateArgs(null)} />
