@@ -47,7 +47,7 @@ describe('home page', () => {
       // The shortcuts in the server's sortOrder.
       const shortcuts = ['近期活动', '冥想放松', '讲师团队', '焦虑应对', '好好睡觉', '观看记录'];
       for (const title of shortcuts) await page.getByRole('button', { name: title, exact: true }).waitFor();
-      await page.getByRole('button', { name: '正念呼吸：三分钟回到当下' }).waitFor();
+      await page.getByRole('button', { name: '正念呼吸：三次呼吸回到当下' }).waitFor();
       await page.getByRole('button', { name: '亲子情绪教练' }).waitFor();
       await page.getByRole('button', { name: '林静' }).waitFor();
       // The search entry is a box, never a text field that could take focus or a keyboard.
@@ -83,7 +83,7 @@ describe('home page', () => {
     // Only the media card pushes: the browser's back returns to the home page.
     await open(page, '/home');
     await homeLoaded(page);
-    await page.getByRole('button', { name: '正念呼吸：三分钟回到当下' }).click();
+    await page.getByRole('button', { name: '正念呼吸：三次呼吸回到当下' }).click();
     await page.waitForURL((url) => url.pathname === '/media/med-01');
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/home');

@@ -68,7 +68,7 @@ describe('playback', () => {
     const reports = collectReports(page);
     await signIn(page);
     // The demo user stopped "正念呼吸" at 12 of 24 seconds.
-    await openDetail(page, 'med-01', '正念呼吸：三分钟回到当下');
+    await openDetail(page, 'med-01', '正念呼吸：三次呼吸回到当下');
     await page.waitForFunction(() => document.querySelector('video')?.currentTime === 12);
     // The overlay follows with the next position event.
     await page.getByTestId('video-time').getByText('0:12 / 0:24').waitFor();
@@ -102,7 +102,7 @@ describe('playback', () => {
 
   it('switching the quality keeps the position and the playing or paused state', async () => {
     const page = await newPage({ colorScheme: 'dark', path: '/home' });
-    await openDetail(page, 'med-04', '身体扫描冥想（完整版）');
+    await openDetail(page, 'med-04', '身体扫描冥想（片段）');
     await page.getByTestId('quality-badge').getByText('auto', { exact: true }).waitFor();
     await screenshot(page, 'playback-video-dark');
 
