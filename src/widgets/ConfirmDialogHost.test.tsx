@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { lightPalette } from '@/theme/palette';
 
 import { confirm } from './ConfirmDialogHost';
 
-async function ask(extra: { confirmText?: string; cancelText?: string } = {}) {
-  await renderWithProviders(<Text>page</Text>);
+async function ask(extra: { confirmText?: string; cancelText?: string; destructive?: boolean } = {}) {
+  await renderWithProviders(<Text>page</Text>, { theme: 'light' });
   let answer: Promise<boolean> = Promise.resolve(false);
   await act(async () => {
     answer = confirm({ title: '退出登录', message: '确定要退出登录吗？', destructive: true, ...extra });
@@ -52,6 +53,20 @@ describe('confirm', () => {
     await fireEvent.press(screen.getByText('确定'));
     await expect(newer).resolves.toBe(true);
   });
+
+  it.each([
+    ['a confirmation', false, lightPalette.primary],
+    ['a removal or sign-out', true, lightPalette.error],
+  ])(
+    'the confirming button of %s stands out filled; the way back stays plain',
+    async (_kind, destructive, fill) => {
+      await ask({ destructive });
+      expect(screen.getByTestId('confirm-dialog-confirm-container')).toHaveStyle({ backgroundColor: fill });
+      expect(screen.getByTestId('confirm-dialog-cancel-container')).toHaveStyle({
+        backgroundColor: 'transparent',
+      });
+    },
+  );
 
   it('resolves false when nothing can show the dialog', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});

@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { create } from 'zustand';
 
 import { useAppTheme } from '@/theme/appTheme';
+import { brandColors } from '@/theme/palette';
 
 import { AppDialog } from './AppDialog';
 import { AppText, useAppTextStyle } from './AppText';
@@ -14,7 +16,7 @@ export interface ConfirmOptions {
   confirmText?: string;
   /** "取消" unless given. */
   cancelText?: string;
-  /** Shows the confirm action in red. */
+  /** The confirm action removes or ends something: it takes the error colour. */
   destructive?: boolean;
 }
 
@@ -76,6 +78,9 @@ export function ConfirmDialogHost() {
 
   if (!request) return null;
   const id = request.id;
+  // The answer that acts stands out as a filled button; the way back stays a plain text button.
+  const confirmFill = request.destructive ? theme.colors.error : theme.colors.primary;
+  const confirmText = request.destructive ? brandColors.white : theme.colors.onPrimary;
   return (
     <Portal>
       <AppDialog
@@ -88,13 +93,22 @@ export function ConfirmDialogHost() {
         <Dialog.Content>
           <AppText>{request.message}</AppText>
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => answer(id, false)} textColor={theme.colors.primary}>
+        <Dialog.Actions style={styles.actions}>
+          <Button
+            mode="text"
+            onPress={() => answer(id, false)}
+            textColor={theme.colors.primary}
+            testID="confirm-dialog-cancel"
+          >
             {request.cancelText ?? '取消'}
           </Button>
           <Button
+            mode="contained"
             onPress={() => answer(id, true)}
-            textColor={request.destructive ? theme.colors.error : theme.colors.primary}
+            buttonColor={confirmFill}
+            textColor={confirmText}
+            style={styles.confirm}
+            testID="confirm-dialog-confirm"
           >
             {request.confirmText ?? '确定'}
           </Button>
@@ -103,3 +117,8 @@ export function ConfirmDialogHost() {
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  actions: { gap: 8 },
+  confirm: { paddingHorizontal: 4 },
+});

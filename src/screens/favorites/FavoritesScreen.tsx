@@ -75,6 +75,7 @@ export function FavoritesScreen() {
       message: `确定要取消收藏 "${favorite.title ?? '此项'}" 吗？`,
       confirmText: '取消收藏',
       cancelText: '保留',
+      destructive: true,
     }),
     perform: (favorite: Favorite) => removal.run(favorite),
     success: '已取消收藏',

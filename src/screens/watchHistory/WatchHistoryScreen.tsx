@@ -38,6 +38,7 @@ export function WatchHistoryScreen() {
       message: `确定要删除 "${entry.media?.title ?? '此项'}" 的观看记录吗？`,
       confirmText: '删除',
       cancelText: '取消',
+      destructive: true,
     }),
     perform: (entry: WatchHistory) => {
       if (!entry.mediaId) return Promise.reject(new GeneralFailure('缺少媒体 ID'));
