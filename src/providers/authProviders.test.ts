@@ -240,3 +240,14 @@ describe('shared holder, current user and router listenable', () => {
     expect(next).not.toBe(state);
   });
 });
+
+describe('sign-out without a session', () => {
+  it('sends nothing to the server and ends signed out', async () => {
+    const { fake, service } = realService({ device_id: 'dev' });
+    const { store, notifier } = start(service);
+    await settle();
+    await notifier.logout();
+    expect(fake.requests).toHaveLength(0);
+    expect(store.getState()).toMatchObject({ status: 'unauthenticated', user: null });
+  });
+});
