@@ -1,13 +1,16 @@
+import { QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiException, ValidationException } from '@/exceptions/apiException';
 import { User } from '@/models/user';
+import type { AccountChannel } from '@/platform/accountChannel';
 import { AuthService } from '@/services/authService';
 import { FakeAuthService } from '@/testing/fakeAuthService';
 import { FakeFetch } from '@/testing/fakeFetch';
 import { FakeStore } from '@/testing/fakeStore';
 import { settle } from '@/testing/settle';
 
+import { bindAccountScope, personalMeta } from './accountScope';
 import {
   AuthNotifierListenable,
   AuthState,
@@ -238,6 +241,104 @@ describe('shared holder, current user and router listenable', () => {
     const next = state.copyWith({ status: AuthStatus.authenticated, user: cachedUser });
     expect(next).toMatchObject({ status: 'authenticated', user: cachedUser, errorMessage: '旧消息' });
     expect(next).not.toBe(state);
+  });
+});
+
+describe('other tabs of the same browser', () => {
+  /** Two tabs' channels: what one announces the other hears, and never itself. */
+  function linkedChannels(): [AccountChannel, AccountChannel] {
+    const heard = [new Set<() => void>(), new Set<() => void>()] as const;
+    const tab = (own: 0 | 1): AccountChannel => ({
+      announce: () => heard[own === 0 ? 1 : 0].forEach((listener) => listener()),
+      listen: (listener) => {
+        heard[own].add(listener);
+        return () => heard[own].delete(listener);
+      },
+    });
+    return [tab(0), tab(1)];
+  }
+
+  const userB = { id: 'u2', phone: '13900000009', fullName: '另一位' };
+
+  /** Two tabs on one token store, each with its own transport, sign-in state and query cache. */
+  function twoTabs(initial: Record<string, string>) {
+    const kv = new FakeStore(initial);
+    const [channel1, channel2] = linkedChannels();
+    const tabs = [channel1, channel2].map((channel) => {
+      const fake = new FakeFetch();
+      fake.on('GET', '/api/user/profile', { hang: true });
+      const service = new AuthService({
+        storage: kv,
+        baseUrl: 'https://api.test',
+        uuid: () => 'dev',
+        client: fake.fetch,
+      });
+      const store = createAuthStore();
+      // No collection timer may outlive the test.
+      const queryClient = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+      bindAccountScope(queryClient, store);
+      const notifier = createAuthNotifier(service, store, channel);
+      return { fake, store, queryClient, notifier };
+    });
+    return { kv, tab1: tabs[0]!, tab2: tabs[1]! };
+  }
+
+  it("a sign-out and a sign-in as someone else in one tab become this tab's own, its personal data dropped", async () => {
+    const { tab1, tab2 } = twoTabs(signedInStore);
+    await settle();
+    expect(tab1.store.getState()).toMatchObject({ status: 'authenticated', user: { id: 'u1' } });
+    await tab1.queryClient.fetchQuery({
+      queryKey: ['favorites'],
+      queryFn: () => 'u1 的收藏',
+      meta: personalMeta,
+    });
+
+    tab2.fake.on('POST', '/api/auth/logout', { body: {} });
+    await tab2.notifier.logout();
+    await settle();
+    expect(tab1.store.getState()).toMatchObject({ status: 'unauthenticated', user: null });
+    expect(tab1.queryClient.getQueryData(['favorites'])).toBeUndefined();
+
+    await tab1.queryClient.fetchQuery({ queryKey: ['history'], queryFn: () => '未登录', meta: personalMeta });
+    tab2.fake.on('POST', '/api/auth/sms-login', {
+      body: { access_token: 'acc-b', refresh_token: 'ref-b', user: userB },
+    });
+    await tab2.notifier.login(userB.phone, '246810');
+    await settle();
+    expect(tab1.store.getState()).toMatchObject({ status: 'authenticated', user: { id: 'u2' } });
+    expect(tab1.queryClient.getQueryData(['history'])).toBeUndefined();
+    // Tab 1 took what the store said; it sent nothing itself and told nobody.
+    expect(tab1.fake.requests.map((r) => r.method)).toEqual(['GET']);
+    expect(tab2.store.getState()).toMatchObject({ status: 'authenticated', user: { id: 'u2' } });
+  });
+
+  it('a tab that is already showing the stored account changes nothing', async () => {
+    const { tab1, tab2 } = twoTabs({});
+    await settle();
+    tab2.fake.on('POST', '/api/auth/sms-login', {
+      body: { access_token: 'acc', refresh_token: 'ref', user: cachedUser.toJson() },
+    });
+    await tab2.notifier.login(cachedUser.phone ?? '', '246810');
+    await settle();
+    const shown = tab1.store.getState();
+    expect(shown).toMatchObject({ status: 'authenticated', user: { id: 'u1' } });
+    let notified = 0;
+    tab1.store.subscribe(() => notified++);
+    // Signed in again as the same person elsewhere.
+    await tab2.notifier.login(cachedUser.phone ?? '', '246810');
+    await settle();
+    expect(notified).toBe(0);
+    expect(tab1.store.getState()).toBe(shown);
+  });
+
+  it('a disposed notifier no longer follows the other tab', async () => {
+    const { tab1, tab2 } = twoTabs(signedInStore);
+    await settle();
+    tab1.notifier.dispose();
+    tab2.fake.on('POST', '/api/auth/logout', { body: {} });
+    await tab2.notifier.logout();
+    await settle();
+    expect(tab1.store.getState().status).toBe('authenticated');
   });
 });
 

@@ -4,6 +4,7 @@ import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
 import { ApiException, displayText } from '@/exceptions/apiException';
 import type { User } from '@/models/user';
+import { accountChannel, type AccountChannel } from '@/platform/accountChannel';
 import type { AuthService } from '@/services/authService';
 
 import { useChange, type ChangeHandle } from './queryHandle';
@@ -64,18 +65,32 @@ export type AuthServiceApi = Pick<
   'isLoggedIn' | 'getUser' | 'getUserInfo' | 'sendSmsCode' | 'loginWithPhone' | 'logout'
 >;
 
-/** Owns the sign-in state: restores it at start, changes it on sign-in, sign-out and token expiry. */
+/**
+ * Owns the sign-in state: restores it at start, changes it on sign-in, sign-out and token expiry,
+ * and follows the other browser tabs that share its token store.
+ */
 export class AuthNotifier {
   private readonly authService: AuthServiceApi;
   private readonly store: AuthStore;
+  private readonly channel: AccountChannel;
+  private readonly stopListening: () => void;
   private disposed = false;
-  /** Bumped by sign-in, sign-out and expiry; a start-up profile fetch from an older session is then ignored. */
+  /**
+   * Bumped by sign-in, sign-out, expiry and another tab's change; a start-up profile fetch or a
+   * store reading from an older session is then ignored.
+   */
   private session = 0;
 
-  constructor(authService: AuthServiceApi, store: AuthStore = authStateProvider) {
+  constructor(
+    authService: AuthServiceApi,
+    store: AuthStore = authStateProvider,
+    channel: AccountChannel = accountChannel,
+  ) {
     this.authService = authService;
     this.store = store;
+    this.channel = channel;
     this._set(new AuthState({ status: AuthStatus.initial }));
+    this.stopListening = channel.listen(() => void this._adoptStoredSignIn());
     void this._checkAuthStatus();
   }
 
@@ -131,6 +146,7 @@ export class AuthNotifier {
       const user = await this.authService.loginWithPhone(phone, code);
       this.session++;
       this._set(new AuthState({ status: AuthStatus.authenticated, user }));
+      this.channel.announce();
     } catch (e) {
       if (e instanceof ApiException) this._set(this.state.copyWith({ errorMessage: e.message }));
       throw e;
@@ -146,7 +162,35 @@ export class AuthNotifier {
       // Signed out in memory whatever the server or the store did.
     } finally {
       this._set(new AuthState({ status: AuthStatus.unauthenticated }));
+      this.channel.announce();
     }
+  }
+
+  /**
+   * Another tab changed the stored sign-in. The tokens are shared but the user in memory is this
+   * tab's own, so it reads the store again and takes what it finds as its own sign-in, sign-out or
+   * change of account: a tab never acts for one account while showing another.
+   */
+  private async _adoptStoredSignIn(): Promise<void> {
+    const session = ++this.session;
+    let stored: User | null;
+    try {
+      stored = (await this.authService.isLoggedIn()) ? await this.authService.getUser() : null;
+    } catch {
+      // An unreadable store says nothing about the other tab; this tab's next request will.
+      return;
+    }
+    if (session !== this.session) return;
+    const { status, user } = this.state;
+    if (stored === null) {
+      if (status === AuthStatus.unauthenticated) return;
+      console.log('🔐 AuthNotifier: 另一个标签页已退出登录');
+      this._set(new AuthState({ status: AuthStatus.unauthenticated }));
+      return;
+    }
+    if (status === AuthStatus.authenticated && user?.id === stored.id) return;
+    console.log('🔐 AuthNotifier: 另一个标签页已登录');
+    this._set(new AuthState({ status: AuthStatus.authenticated, user: stored }));
   }
 
   /** Signs out in memory only; the stored tokens and user stay for the next start. */
@@ -156,17 +200,19 @@ export class AuthNotifier {
     this._set(new AuthState({ status: AuthStatus.unauthenticated }));
   }
 
-  /** Stops this notifier from writing to its store (tests replace it). */
+  /** Stops this notifier from writing to its store and from following other tabs (tests replace it). */
   dispose(): void {
     this.disposed = true;
+    this.stopListening();
   }
 }
 
 export function createAuthNotifier(
   authService: AuthServiceApi,
   store: AuthStore = authStateProvider,
+  channel: AccountChannel = accountChannel,
 ): AuthNotifier {
-  return new AuthNotifier(authService, store);
+  return new AuthNotifier(authService, store, channel);
 }
 
 let holder: AuthNotifier | null = null;
