@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { testUser } from '@/testing/fakeAuthService';
 import type { FakeReply } from '@/testing/fakeFetch';
 import { HISTORY, reported, savedReport, step, wait } from '@/testing/player/playerTestKit';
-import { audioPlayers } from '@/testing/player/testEngines';
+import { audioPlayers, type FakeAudioPlayer } from '@/testing/player/testEngines';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { testFetch } from '@/testing/testApp';
 
@@ -92,6 +92,46 @@ describe('audio player', () => {
     expect(screen.queryByTestId('audio-loading')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: '播放' }));
     expect(engine.commands).toEqual(['play']);
+  });
+
+  it('"重试" after a failure opens the source again on a new engine, which resumes', async () => {
+    const { engine } = await show({ initialPosition: 42 });
+    await step(() => engine.update({ error: 'Playback error (code 4)' }));
+    await step(() => fireEvent.press(screen.getByRole('button', { name: '重试' })));
+    expect(audioPlayers).toHaveLength(2);
+    const again = audioPlayers[1]!;
+    expect(again.source).toBe('https://cdn.test/evening.m4a');
+    expect(engine.released).toBe(true);
+    expect(screen.queryByText(/播放失败/)).toBeNull();
+    expect(screen.getByTestId('audio-loading')).toBeOnTheScreen();
+    await step(() => again.update({ isLoaded: true, duration: 1800 }));
+    expect(again.commands).toEqual(['seek 42']);
+    expect(screen.getByTestId('audio-duration')).toHaveTextContent('30:00');
+  });
+
+  it.each<[string, ((engine: FakeAudioPlayer) => Promise<void>) | null, string[]]>([
+    ['played to its end, "播放" starts it over from 0', null, ['seek 0', 'play']],
+    [
+      'moved back after the end, "播放" plays from there',
+      async () => fireEvent(screen.getByTestId('player-slider'), 'valueChange', 600_000),
+      ['seek 600', 'play'],
+    ],
+    [
+      'played again and paused, "播放" goes on where it stands',
+      async (engine) => {
+        await step(() => engine.update({ playing: true, currentTime: 3 }));
+        await step(() => engine.update({ playing: false, currentTime: 5 }));
+      },
+      ['play'],
+    ],
+  ])('%s', async (_label, meanwhile, expected) => {
+    const { engine } = await show();
+    await step(() => engine.update({ isLoaded: true, duration: 1800, playing: true, currentTime: 1799 }));
+    await step(() => engine.update({ playing: false, currentTime: 1800, didJustFinish: true }));
+    engine.commands.length = 0;
+    await meanwhile?.(engine);
+    await step(() => fireEvent.press(screen.getByRole('button', { name: '播放' })));
+    expect(engine.commands).toEqual(expected);
   });
 
   it('an audio-device error is only logged: no error text, the spinner keeps turning', async () => {

@@ -1,14 +1,12 @@
 import { useAudioPlayer } from 'expo-audio';
 import { useMemo, useState } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { brandColors } from '@/theme/palette';
-
-import { AppText } from './AppText';
 import { AudioControls } from './player/AudioControls';
 import { AudioFrame } from './player/AudioFrame';
-import { audioEngine, setVolume } from './player/engine';
+import { audioEngine, seekAudio, setVolume } from './player/engine';
+import { PlayerFailure } from './player/PlayerFailure';
 import { useAudioEvents } from './player/useAudioEvents';
 import { usePlayerCore } from './player/usePlayerCore';
 
@@ -31,10 +29,12 @@ const white = '#FFFFFF';
 
 /**
  * Plays one audio programme on its detail page: cover and title, the progress slider and
- * always-visible controls, a spinner until the length is known, the engine's error line. It
- * resumes and reports progress like the video player.
+ * always-visible controls, a spinner until the length is known, the engine's error line with
+ * "重试", which opens the source again on a new engine. It resumes and reports progress like the
+ * video player.
  */
 export function AudioPlayerWidget(props: AudioPlayerWidgetProps) {
+  const [attempt, setAttempt] = useState(0);
   // expo-audio builds its player on the page's DOM: on web it exists only in the browser, never
   // while a page is rendered ahead of time.
   if (Platform.OS === 'web' && typeof window === 'undefined') {
@@ -44,7 +44,11 @@ export function AudioPlayerWidget(props: AudioPlayerWidgetProps) {
       </AudioFrame>
     );
   }
-  return <AudioPlayerBody {...props} />;
+  return <AudioPlayerBody key={attempt} {...props} onRetry={() => setAttempt((n) => n + 1)} />;
+}
+
+interface AudioPlayerBodyProps extends AudioPlayerWidgetProps {
+  onRetry: () => void;
 }
 
 function AudioPlayerBody({
@@ -55,7 +59,8 @@ function AudioPlayerBody({
   initialPosition,
   positionPending = false,
   style,
-}: AudioPlayerWidgetProps) {
+  onRetry,
+}: AudioPlayerBodyProps) {
   // Opens the source at once, without playing.
   const player = useAudioPlayer(url, { updateInterval: STATUS_INTERVAL_MS });
   const engine = useMemo(() => audioEngine(player), [player]);
@@ -69,6 +74,8 @@ function AudioPlayerBody({
   const _togglePlay = () => {
     console.log(`AudioPlayer: _togglePlay 点击, 当前状态 _isPlaying = ${core.isPlaying}`);
     if (core.isPlaying) player.pause();
+    // expo-audio's Android player stays at its end when told to play there: start it over first.
+    else if (core.atEnd()) void seekAudio(player, 0).then(() => player.play());
     else player.play();
   };
 
@@ -81,13 +88,6 @@ function AudioPlayerBody({
   return (
     <AudioFrame title={title} coverImageUrl={coverImageUrl} style={style}>
       {isLoading ? <ActivityIndicator color={white} style={styles.centre} testID="audio-loading" /> : null}
-      {core.failure !== null ? (
-        <View style={styles.centre} pointerEvents="none">
-          <AppText variant="bodyMedium" color={brandColors.error} style={styles.error}>
-            {`播放失败: ${core.failure}`}
-          </AppText>
-        </View>
-      ) : null}
       <AudioControls
         position={core.position}
         duration={core.duration}
@@ -97,6 +97,11 @@ function AudioPlayerBody({
         onSkip={core.skip}
         onSeek={core.seekTo}
         onToggleMute={_toggleMute}
+        notice={
+          core.failure !== null ? (
+            <PlayerFailure text={`播放失败: ${core.failure}`} onRetry={onRetry} inline />
+          ) : null
+        }
       />
     </AudioFrame>
   );
@@ -112,5 +117,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  error: { textAlign: 'center', paddingHorizontal: 24 },
 });

@@ -305,4 +305,63 @@ describe('video player, controls', () => {
     await step(() => engine.emit('playToEnd'));
     expect(reported().at(-1)).toEqual({ mediaId: 'm1', progress: 600, duration: 600 });
   });
+
+  it('a tap on the slider or a drag of it keeps the overlay', async () => {
+    const { engine } = await show();
+    await step(() => engine.open(600));
+    await step(() => engine.setPlaying(true));
+    engine.commands.length = 0;
+    await fireEvent.press(screen.getByTestId('player-slider'));
+    await fireEvent(screen.getByTestId('player-slider'), 'valueChange', 12_345);
+    expect(engine.commands).toEqual(['seek 12.345']);
+    await wait(5_000);
+    expect(screen.getByTestId('video-overlay')).toBeOnTheScreen();
+  });
+});
+
+describe('video player, failure', () => {
+  const fail = (engine: FakeVideoPlayer) => {
+    engine.status = 'error';
+    engine.emit('statusChange', { status: 'error', error: { message: 'MEDIA_ERR_SRC_NOT_SUPPORTED' } });
+  };
+
+  it('a source that fails shows "播放失败" with "重试", which opens it again and resumes', async () => {
+    const { engine } = await show({ initialPosition: 30 });
+    await step(() => fail(engine));
+    expect(screen.getByText('播放失败')).toBeOnTheScreen();
+    expect(screen.queryByTestId('video-time')).toBeNull();
+    expect(screen.queryByRole('button', { name: '播放' })).toBeNull();
+
+    await step(() => fireEvent.press(screen.getByRole('button', { name: '重试' })));
+    expect(videoPlayers).toHaveLength(2);
+    const again = videoPlayers[1]!;
+    expect(again.source).toBe('https://cdn.test/play.mp4');
+    expect(engine.released).toBe(true);
+    expect(screen.queryByText('播放失败')).toBeNull();
+    await step(() => again.open(600));
+    expect(seeks(again)).toEqual(['seek 30']);
+    expect(screen.getByTestId('video-time')).toHaveTextContent('0:00 / 10:00');
+  });
+
+  it('"重试" opens the chosen quality again, and a quality chosen while failed opens afresh', async () => {
+    const { engine } = await show();
+    await step(() => engine.open(600));
+    await fireEvent.press(screen.getByTestId('quality-badge'));
+    await step(() => fireEvent.press(screen.getByTestId('quality-row-720p')));
+    await step(() => fail(engine));
+    await step(() => fireEvent.press(screen.getByRole('button', { name: '重试' })));
+    expect(videoPlayers.map((p) => p.source)).toEqual([
+      'https://cdn.test/play.mp4',
+      'https://cdn.test/720.mp4',
+    ]);
+    expect(within(screen.getByTestId('quality-badge')).getByText('720p')).toBeOnTheScreen();
+
+    await step(() => fail(videoPlayers[1]!));
+    await fireEvent.press(screen.getByTestId('quality-badge'));
+    await step(() => fireEvent.press(screen.getByTestId('quality-row-360p')));
+    expect(videoPlayers.map((p) => p.source).at(-1)).toBe('https://cdn.test/360.mp4');
+    expect(videoPlayers[1]!.commands.filter((c) => c.startsWith('replace'))).toEqual([]);
+    expect(screen.queryByText('播放失败')).toBeNull();
+    expect(within(screen.getByTestId('quality-badge')).getByText('360p')).toBeOnTheScreen();
+  });
 });

@@ -4,7 +4,8 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 
 import { displayText } from '@/exceptions/apiException';
 
-import { setVolume, videoEngine } from './player/engine';
+import { playVideo, setVolume, videoEngine } from './player/engine';
+import { PlayerFailure } from './player/PlayerFailure';
 import { AUTO_QUALITY, QualityMenu, qualityEntry, type VideoQuality } from './player/QualityMenu';
 import { useControlsOverlay } from './player/useControlsOverlay';
 import { useKeepAwakeWhile } from './player/useKeepAwakeWhile';
@@ -31,12 +32,42 @@ interface VideoPlayerWidgetProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** The quality the user chose and the source it opened. */
+interface ChosenQuality {
+  label: string;
+  url: string;
+}
+
 /**
  * Plays one video on its detail page: the engine's view with the app's own overlay of controls,
  * the quality badge and menu, the resume at the saved position, and progress reports while it
- * plays. Everything it starts (player, listeners, position loop, timers) ends with the view.
+ * plays. A source that fails shows "播放失败" with "重试", which opens it again on a new engine
+ * (the chosen quality stays). Everything it starts (player, listeners, position loop, timers)
+ * ends with the view.
  */
-export function VideoPlayerWidget({
+export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
+  const [attempt, setAttempt] = useState(0);
+  const [chosen, setChosen] = useState<ChosenQuality | null>(null);
+  return (
+    <VideoPlayerBody
+      key={attempt}
+      {...props}
+      chosen={chosen}
+      onChoose={setChosen}
+      onRetry={() => setAttempt((n) => n + 1)}
+    />
+  );
+}
+
+interface VideoPlayerBodyProps extends VideoPlayerWidgetProps {
+  /** None until the user picks a quality: then `url` plays and the badge says "auto". */
+  chosen: ChosenQuality | null;
+  onChoose: (chosen: ChosenQuality) => void;
+  /** Opens the current source again, on a new engine. */
+  onRetry: () => void;
+}
+
+function VideoPlayerBody({
   url,
   mediaId,
   qualities,
@@ -44,25 +75,33 @@ export function VideoPlayerWidget({
   initialPosition,
   positionPending = false,
   style,
-}: VideoPlayerWidgetProps) {
+  chosen,
+  onChoose,
+  onRetry,
+}: VideoPlayerBodyProps) {
+  // The source this engine opened; later choices switch it in place.
+  const [openedUrl] = useState(chosen?.url ?? url);
   // Created paused at the start: the video waits for the user's play command.
-  const player = useVideoPlayer(url);
+  const player = useVideoPlayer(openedUrl);
   const engine = useMemo(() => videoEngine(player), [player]);
   const core = usePlayerCore(engine, { mediaId, initialPosition, positionPending });
   const view = useRef<VideoView>(null);
   const [isMuted, setIsMuted] = useState(false);
-  const [currentQuality, setCurrentQuality] = useState(AUTO_QUALITY);
   const [fullscreen, setFullscreen] = useState(false);
   const overlay = useControlsOverlay(core.playingNow);
   const switchSource = useSourceSwitch(player, core.playingNow);
+  const failed = core.failure !== null;
 
   useVideoEvents(player, core.events, setIsMuted);
   useKeepAwakeWhile(core.isPlaying);
 
   const _changeQuality = (label: string) => {
     const entry = qualityEntry(qualities, label);
-    if (entry) switchSource(entry.url);
-    setCurrentQuality(label);
+    if (!entry) return;
+    onChoose({ label, url: entry.url });
+    // A failed engine stays failed: the choice opens on a new one.
+    if (failed) onRetry();
+    else switchSource(entry.url);
   };
 
   const _enterFullscreen = () => {
@@ -76,7 +115,7 @@ export function VideoPlayerWidget({
       <VideoView
         ref={view}
         player={player}
-        style={StyleSheet.absoluteFill}
+        style={styles.video}
         contentFit="contain"
         // Inline the app's layers take every tap; the engine's own controls serve full screen.
         // A browser would draw its controls under the overlay, so there they wait for full screen.
@@ -87,24 +126,30 @@ export function VideoPlayerWidget({
         onFullscreenExit={() => setFullscreen(false)}
         testID="video-view"
       />
-      <VideoControls
-        visible={overlay.showControls}
-        onToggle={overlay.toggleControls}
-        position={core.position}
-        duration={core.duration}
-        isPlaying={core.isPlaying}
-        isMuted={isMuted}
-        onPlayPause={() => (core.isPlaying ? player.pause() : player.play())}
-        onSkip={core.skip}
-        onSeek={core.seekTo}
-        onToggleMute={() => setVolume(player, isMuted ? 1 : 0)}
-        onFullscreen={_enterFullscreen}
-      />
-      <QualityMenu qualities={qualities} current={currentQuality} onChoose={_changeQuality} />
+      {failed ? (
+        <PlayerFailure text="播放失败" onRetry={onRetry} />
+      ) : (
+        <VideoControls
+          visible={overlay.showControls}
+          onToggle={overlay.toggleControls}
+          position={core.position}
+          duration={core.duration}
+          isPlaying={core.isPlaying}
+          isMuted={isMuted}
+          onPlayPause={() => (core.isPlaying ? player.pause() : playVideo(player))}
+          onSkip={core.skip}
+          onSeek={core.seekTo}
+          onToggleMute={() => setVolume(player, isMuted ? 1 : 0)}
+          onFullscreen={_enterFullscreen}
+        />
+      )}
+      <QualityMenu qualities={qualities} current={chosen?.label ?? AUTO_QUALITY} onChoose={_changeQuality} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
+  // The size too: a browser draws a positioned video at its own size, whatever its offsets say.
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

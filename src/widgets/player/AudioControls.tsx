@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -19,6 +20,8 @@ interface AudioControlsProps {
   onSkip: (step: number) => void;
   onSeek: (seconds: number) => void;
   onToggleMute: () => void;
+  /** A line above the slider (the failure with its "重试"). */
+  notice?: ReactNode;
 }
 
 const white = '#FFFFFF';
@@ -36,9 +39,11 @@ export function AudioControls({
   onSkip,
   onSeek,
   onToggleMute,
+  notice,
 }: AudioControlsProps) {
   return (
     <LinearGradient colors={['transparent', 'rgba(0, 0, 0, 0.8)']} style={styles.panel}>
+      {notice}
       <PlayerSlider position={position} duration={duration} onSeek={onSeek} />
       <View style={styles.controls}>
         <IconButton

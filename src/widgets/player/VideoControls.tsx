@@ -25,6 +25,8 @@ interface VideoControlsProps {
 
 const white = '#FFFFFF';
 
+const keepOverlay = () => undefined;
+
 /**
  * The video's own overlay over the whole box: a tap anywhere on it hides it; at its bottom the
  * progress slider and the bar of play/pause, the two skips, the times, mute and full screen.
@@ -61,7 +63,11 @@ export function VideoControls({
       accessible={false}
       testID="video-overlay"
     >
-      <PlayerSlider position={position} duration={duration} onSeek={onSeek} />
+      {/* A browser ends every tap and drag on the slider with a click, which would reach the
+          overlay and hide it: the slider's own surface keeps it. */}
+      <Pressable onPress={keepOverlay} accessible={false}>
+        <PlayerSlider position={position} duration={duration} onSeek={onSeek} />
+      </Pressable>
       <View style={styles.bar}>
         <IconButton
           icon={isPlaying ? 'pause' : 'play'}

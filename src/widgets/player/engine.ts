@@ -1,5 +1,6 @@
 import type { VideoPlayer, VideoSource } from 'expo-video';
 import type { AudioPlayer } from 'expo-audio';
+import { Platform } from 'react-native';
 
 import { displayText } from '@/exceptions/apiException';
 
@@ -44,6 +45,30 @@ export function seekAudio(player: AudioPlayer, seconds: number): Promise<void> {
   return player.seekTo(seconds).catch((e: unknown) => {
     console.log(`AudioPlayer: 跳转失败: ${displayText(e)}`);
   });
+}
+
+/**
+ * Starts a video. A browser answers play() with a promise that expo-video's web player drops, so
+ * a source that cannot play (a missing file) rejects it unheard, as an uncaught NotSupportedError.
+ * On web the player's elements are started here instead, as its own play() does, and a refusal
+ * is only logged: the engine reports the failure itself, as its error status.
+ */
+export function playVideo(player: VideoPlayer): void {
+  const elements = Platform.OS === 'web' ? (player as unknown as WebVideoPlayer)._mountedVideos : undefined;
+  if (elements === undefined) {
+    player.play();
+    return;
+  }
+  for (const element of elements) {
+    element.play().catch((e: unknown) => {
+      console.log(`VideoPlayer: 未能开始播放: ${displayText(e)}`);
+    });
+  }
+}
+
+/** What expo-video's web player keeps of the page's video elements. */
+interface WebVideoPlayer {
+  _mountedVideos?: Set<{ play(): Promise<void> }>;
 }
 
 /** How often a video reports its position, in seconds; 0 stops the reports (and web's loop). */

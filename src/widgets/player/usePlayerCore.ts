@@ -39,6 +39,8 @@ export interface PlayerCore {
   events: PlayerEvents;
   /** Whether the engine plays right now (for timers, which outlive a render). */
   playingNow(): boolean;
+  /** Whether playback stands at the end it reached: no seek and no playing since the completion. */
+  atEnd(): boolean;
   /** The slider: continuously, to the dragged place. */
   seekTo(seconds: number): void;
   /**
@@ -60,6 +62,7 @@ export function usePlayerCore(
   const reporter = usePlaybackReporter(mediaId);
   const length = useRef(0);
   const playing = useRef(false);
+  const ended = useRef(false);
 
   const resume = useResumeGate(
     { length: () => length.current, seek: (seconds) => engine.seek(seconds) },
@@ -92,11 +95,13 @@ export function usePlayerCore(
       },
       playingChanged(now) {
         playing.current = now;
+        if (now) ended.current = false;
         setIsPlaying(now);
         reporter.playingChanged(now);
       },
       completed() {
         playing.current = false;
+        ended.current = true;
         setIsPlaying(false);
         reporter.completed();
       },
@@ -108,12 +113,20 @@ export function usePlayerCore(
   );
 
   const playingNow = useCallback(() => playing.current, []);
-  const seekTo = useCallback((seconds: number) => engine.seek(seconds), [engine]);
+  const atEnd = useCallback(() => ended.current, []);
+  const seekTo = useCallback(
+    (seconds: number) => {
+      ended.current = false;
+      engine.seek(seconds);
+    },
+    [engine],
+  );
   const skip = (step: number) => {
     const target = skipTarget(engine.currentTime(), knownLength(engine.length()) || length.current, step);
+    ended.current = false;
     engine.seek(target);
     setPosition(target);
   };
 
-  return { position, duration, isPlaying, failure, events, playingNow, seekTo, skip };
+  return { position, duration, isPlaying, failure, events, playingNow, atEnd, seekTo, skip };
 }

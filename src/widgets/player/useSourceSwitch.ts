@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { displayText } from '@/exceptions/apiException';
 
 import { useShownRef } from '../useShownRef';
-import { pointWebPlayerAt, seekVideo } from './engine';
+import { playVideo, pointWebPlayerAt, seekVideo } from './engine';
 
 interface SourcePlace {
   position: number;
@@ -26,7 +26,7 @@ export function useSourceSwitch(player: VideoPlayer, playingNow: () => boolean):
   useEffect(() => {
     if (webSwitch === null) return;
     seekVideo(player, webSwitch.position);
-    if (webSwitch.play) player.play();
+    if (webSwitch.play) playVideo(player);
   }, [player, webSwitch]);
 
   return useCallback(
@@ -58,6 +58,6 @@ async function openSource(
   }
   if (!stillShown()) return;
   seekVideo(player, position);
-  if (play) player.play();
+  if (play) playVideo(player);
   else player.pause();
 }

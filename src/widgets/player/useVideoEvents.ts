@@ -23,8 +23,12 @@ export function useVideoEvents(
       events.opened();
     };
     const subscriptions = [
-      player.addListener('statusChange', ({ status }) => {
+      player.addListener('statusChange', ({ status, error }) => {
         if (status === 'readyToPlay') opened();
+        else if (status === 'error') {
+          console.log(`VideoPlayer: 播放失败: ${error?.message ?? status}`);
+          events.failed(error?.message ?? '');
+        }
       }),
       player.addListener('sourceLoad', ({ duration }) => opened(duration)),
       player.addListener('timeUpdate', ({ currentTime }) => {
