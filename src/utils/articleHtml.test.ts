@@ -1,4 +1,4 @@
-import { isDomElement, isDomText, type Node } from '@native-html/render';
+import { Element, isDomText, type Node } from '@native-html/render';
 
 import { MAX_ARTICLE_DEPTH, sanitizeArticleHtml } from './articleHtml';
 
@@ -29,10 +29,14 @@ const hostileArticle = `
 <blockquote cite="javascript:alert(1)">引用</blockquote>
 `;
 
-/** The tree as markup, texts and attribute values unescaped so the assertions read plainly. */
+/**
+ * The tree as markup, texts and attribute values unescaped so the assertions read plainly. Every
+ * node is written out: an element of whatever node type the parser gave it (`script` and `style`
+ * have their own) as its tag, any other node by its type, so nothing left in the tree goes unseen.
+ */
 function markup(node: Node): string {
   if (isDomText(node)) return node.data;
-  if (!isDomElement(node)) return '';
+  if (!(node instanceof Element)) return `<!${node.type}>`;
   const attributes = Object.entries(node.attribs).map(([name, value]) => ` ${name}="${value}"`);
   return `<${node.name}${attributes.join('')}>${node.children.map(markup).join('')}</${node.name}>`;
 }

@@ -112,6 +112,16 @@ function cleanAttributes(element: Element): void {
   element.attribs = kept;
 }
 
+/**
+ * Every element node. The parser gives `script` and `style` node types of their own, which the
+ * renderer's element test does not count as elements; here they are elements like any other, so
+ * they meet the same filter.
+ */
+function isElementNode(node: ChildNode): node is Element {
+  const type: string = node.type;
+  return isDomElement(node) || type === 'script' || type === 'style';
+}
+
 function keepChildren(parent: ParentNode, children: ChildNode[]): void {
   children.forEach((child, index) => {
     child.parent = parent;
@@ -131,7 +141,7 @@ export function sanitizeArticleDom<T extends ParentNode>(root: T): T {
     const { node, depth } = pending.pop()!;
     const kept: ChildNode[] = [];
     for (const child of node.children) {
-      if (isDomElement(child)) {
+      if (isElementNode(child)) {
         if (droppedElements.has(child.name.toLowerCase()) || depth >= MAX_ARTICLE_DEPTH) continue;
         cleanAttributes(child);
         pending.push({ node: child, depth: depth + 1 });
