@@ -97,6 +97,68 @@ describe('home page', () => {
     assert.ok(page.url().endsWith('/media?search=%E5%86%A5%E6%83%B3'), page.url());
   });
 
+  it("a shortcut's search reaches a catalogue already open, and the search box clears it", async () => {
+    const page = await newPage({ path: '/home' });
+    await homeLoaded(page);
+    // The catalogue's own list (the home page's strip asks for 10, flagged ones).
+    const listedWith = (search: string | null) =>
+      page.waitForRequest((request) => {
+        const url = new URL(request.url());
+        return (
+          url.pathname === '/api/media' &&
+          url.searchParams.get('_end') === '20' &&
+          url.searchParams.get('title_contains') === search
+        );
+      });
+    const fieldShows = (text: string) =>
+      page.waitForFunction(
+        (expected) =>
+          (document.querySelector('[data-testid="media-search-input"]') as HTMLInputElement | null)?.value ===
+          expected,
+        text,
+      );
+
+    // The catalogue opens first through the search box, with no search.
+    await page.getByRole('button', { name: '搜索课程、音频...' }).click();
+    await page.getByTestId('media-screen').waitFor();
+    await fieldShows('');
+
+    const meditation = listedWith('冥想');
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('button', { name: '冥想放松' }).click();
+    await page.waitForURL((url) => url.pathname === '/media');
+    await meditation;
+    await fieldShows('冥想');
+    assert.equal(locationOf(page).search.get('search'), '冥想');
+
+    // The home page's search box drops it again: field, list and location.
+    const everything = listedWith(null);
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('button', { name: '搜索课程、音频...' }).click();
+    await page.waitForURL((url) => url.pathname === '/media' && !url.searchParams.has('search'));
+    await everything;
+    await fieldShows('');
+    // The new list starts at its top: the field stays in sight.
+    await page.locator('[data-testid^="media-card-"]').first().waitFor();
+    await page.waitForTimeout(500);
+    const field = await page.getByPlaceholder('搜索视频、音频、文章...').boundingBox();
+    assert.ok(field && field.y >= 0, `the search field is in sight (top ${field?.y})`);
+  });
+
+  it('the failure bar stays on the home page: it goes with the user and comes back with them', async () => {
+    const page = await newPage();
+    await page.route(stripRequests, (route) => route.abort());
+    await open(page, '/home');
+    const bar = page.getByText('加载失败，请稍后重试');
+    await bar.waitFor();
+    await page.getByRole('tab', { name: '媒体' }).click();
+    await page.waitForURL((url) => url.pathname === '/media');
+    await bar.waitFor({ state: 'hidden' });
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.waitForURL((url) => url.pathname === '/home');
+    await bar.waitFor();
+  });
+
   it('a failure of every strip shows the lasting bar, whose "重试" loads the page', async () => {
     const page = await newPage();
     await page.route(stripRequests, (route) => route.abort());

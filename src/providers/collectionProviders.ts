@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { gcTimes } from './queryClient';
+import { useQueryHandle } from './queryHandle';
 import { collectionServiceProvider } from './serviceProviders';
 
 /** One collection for its page. */
@@ -18,3 +19,13 @@ export const collectionMediaProvider = (id: string) =>
     queryFn: () => collectionServiceProvider().getCollectionMedia(id),
     gcTime: gcTimes.dropped,
   });
+
+/** The collection a page shows. */
+export function useCollectionDetail(id: string) {
+  return useQueryHandle(collectionDetailProvider(id));
+}
+
+/** Its items; the page asks for them once the collection itself is there. */
+export function useCollectionMedia(id: string) {
+  return useQueryHandle(collectionMediaProvider(id));
+}

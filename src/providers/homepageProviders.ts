@@ -1,4 +1,5 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { displayText } from '@/exceptions/apiException';
 import type { Instructor } from '@/models/instructor';
@@ -6,6 +7,8 @@ import type { Media } from '@/models/media';
 import type { Workshop } from '@/models/workshop';
 
 import { gcTimes } from './queryClient';
+import { useQueryHandle } from './queryHandle';
+import { quickNavListProvider } from './quickNavProviders';
 import { instructorServiceProvider, mediaServiceProvider, workshopServiceProvider } from './serviceProviders';
 
 /** What the home page shows: the three strips, and a message when it has nothing to show. */
@@ -72,3 +75,25 @@ export const homepageDataProvider = () =>
     queryFn: loadHomepageData,
     gcTime: gcTimes.dropped,
   });
+
+/** The home page's strips. */
+export function useHomepageData() {
+  return useQueryHandle(homepageDataProvider());
+}
+
+/**
+ * The home page's refresh: strips and shortcuts load again together, each keeping its content on
+ * screen until the new one arrives; resolves once both have settled.
+ */
+export async function refreshHomepage(queryClient: QueryClient): Promise<void> {
+  await Promise.all([
+    queryClient.invalidateQueries({ queryKey: homepageDataProvider().queryKey }),
+    queryClient.invalidateQueries({ queryKey: quickNavListProvider().queryKey }),
+  ]);
+}
+
+/** `refreshHomepage` on the page's query client: pull-to-refresh, "重试" and the failure bar's action. */
+export function useHomepageRefresh(): () => Promise<void> {
+  const queryClient = useQueryClient();
+  return useCallback(() => refreshHomepage(queryClient), [queryClient]);
+}

@@ -1,10 +1,15 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect } from 'react';
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
-import type { MediaType } from '@/models/media';
+import type { Media, MediaType } from '@/models/media';
 import type { GetMediaOptions } from '@/services/mediaService';
 
+import { accountKeyOf } from './accountScope';
+import { authStateProvider } from './authProviders';
+import { lookUpMediaFavoriteStatuses } from './favoriteProviders';
 import { gcTimes } from './queryClient';
+import { useQueryHandle } from './queryHandle';
 import { collectionServiceProvider, mediaServiceProvider } from './serviceProviders';
 
 /** One media item for its detail page; reopening the page loads it afresh. */
@@ -81,8 +86,8 @@ export class MediaFilterState {
 }
 
 /**
- * The catalogue's filter, kept for the whole run (it survives leaving the tab). The catalogue and
- * its filter sheet replace it whole: `setMediaFilter(mediaFilterProvider.getState().copyWith(…))`.
+ * The catalogue's filter, kept for the whole run (it survives leaving the tab). Pages read it through
+ * the hook (`mediaFilterProvider()`) and change it through the actions below, which replace it whole.
  */
 export const mediaFilterProvider: UseBoundStore<StoreApi<MediaFilterState>> = create<MediaFilterState>()(
   () => new MediaFilterState(),
@@ -90,6 +95,25 @@ export const mediaFilterProvider: UseBoundStore<StoreApi<MediaFilterState>> = cr
 
 export function setMediaFilter(next: MediaFilterState): void {
   mediaFilterProvider.setState(next, true);
+}
+
+/** The search of the filter as it is now; other parts stay. Absent or empty: no search. */
+export function setMediaSearch(text: string | undefined): void {
+  setMediaFilter(mediaFilterProvider.getState().copyWith({ titleContains: text }));
+}
+
+/** The filter sheet's choices: type (absent: every type), collections and instructors; the search stays. */
+export function applyMediaFilterChoices(choices: {
+  mediaType: MediaType | undefined;
+  collectionIds: readonly string[];
+  instructorIds: readonly string[];
+}): void {
+  setMediaFilter(mediaFilterProvider.getState().copyWith(choices));
+}
+
+/** Back to the initial filter, search included. */
+export function resetMediaFilter(): void {
+  setMediaFilter(new MediaFilterState());
 }
 
 /** The service's options for one filter: ids joined with "," (no spaces), nothing for an empty list. */
@@ -118,3 +142,47 @@ export const mediaListProvider = (filter: MediaFilterState) =>
 
 /** Every list of the catalogue, whatever its filter (for pull-to-refresh). */
 export const mediaListKey = ['mediaList'] as const;
+
+// ---------------------------------------------------------------------------
+// The pages' hooks
+
+/** One item for its detail page; asks nothing without an id. */
+export function useMediaDetail(id: string) {
+  return useQueryHandle({ ...mediaDetailProvider(id), enabled: id !== '' });
+}
+
+/** Every collection, naming the catalogue's chips and filling the filter sheet. */
+export function useCollections() {
+  return useQueryHandle(collectionsProvider());
+}
+
+/**
+ * The catalogue's list for `filter`, asked for once `enabled`. Its `reload()` starts every list of
+ * the catalogue afresh, so the skeletons stand in while it loads again.
+ */
+export function useMediaList(filter: MediaFilterState, { enabled }: { enabled: boolean }) {
+  const queryClient = useQueryClient();
+  const list = useQueryHandle({ ...mediaListProvider(filter), enabled });
+  const reload = useCallback(() => void queryClient.resetQueries({ queryKey: mediaListKey }), [queryClient]);
+  return Object.assign(list, { reload });
+}
+
+/**
+ * The hearts of a delivered list: one batch lookup per delivery (a new `dataUpdatedAt`, even with
+ * the same items), never one per card. Also after the account changes under a shown list (a sign-in,
+ * the session restored at start-up): the change empties the statuses, and the list itself is not
+ * reloaded for it. Nobody signed in, or nothing listed: nothing is asked.
+ */
+export function useListFavoriteStatuses(list: {
+  data: readonly Media[] | undefined;
+  dataUpdatedAt: number;
+}): void {
+  const queryClient = useQueryClient();
+  const accountKey = authStateProvider(accountKeyOf);
+  const { data, dataUpdatedAt } = list;
+  useEffect(() => {
+    const ids = data?.map((m) => m.id) ?? [];
+    if (accountKey === null || ids.length === 0 || dataUpdatedAt === 0) return;
+    void lookUpMediaFavoriteStatuses(queryClient, ids);
+  }, [data, dataUpdatedAt, accountKey, queryClient]);
+}

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { gcTimes } from './queryClient';
+import { useQueryHandle } from './queryHandle';
 import { quickNavServiceProvider } from './serviceProviders';
 
 /** The home page's shortcuts, sorted; dropped when the grid goes away. */
@@ -10,3 +11,8 @@ export const quickNavListProvider = () =>
     queryFn: () => quickNavServiceProvider().getQuickNavList(),
     gcTime: gcTimes.dropped,
   });
+
+/** The shortcut grid's entries. */
+export function useQuickNavList() {
+  return useQueryHandle(quickNavListProvider());
+}

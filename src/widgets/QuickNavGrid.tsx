@@ -1,18 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { displayText } from '@/exceptions/apiException';
 import type { QuickNav } from '@/models/quickNav';
-import { quickNavListProvider } from '@/providers/quickNavProviders';
+import { useQuickNavList } from '@/providers/quickNavProviders';
 import { isInAppPath } from '@/router/appRouter';
 import { goTo } from '@/router/navigation';
 import { useAppTheme } from '@/theme/appTheme';
 import { IconMapper } from '@/utils/iconMapper';
 
 import { AppText } from './AppText';
+import { loadPhase } from './loadPhase';
 
 const columns = 4;
 const gap = 12;
@@ -67,7 +67,8 @@ function ShortcutTile({ entry }: { entry: QuickNav }) {
  */
 export function QuickNavGrid({ style }: { style?: StyleProp<ViewStyle> }) {
   const theme = useAppTheme();
-  const { data, error, isPending } = useQuery(quickNavListProvider());
+  const shortcuts = useQuickNavList();
+  const { data, error } = shortcuts;
 
   useEffect(() => {
     if (error) console.log('快捷导航加载失败: ' + displayText(error));
@@ -88,7 +89,8 @@ export function QuickNavGrid({ style }: { style?: StyleProp<ViewStyle> }) {
     }
   }, [refused]);
 
-  if (isPending) {
+  const phase = loadPhase(shortcuts, () => entries.length === 0);
+  if (phase === 'loading') {
     return (
       <View style={style} testID="quick-nav-loading">
         <View style={styles.grid}>
@@ -106,7 +108,7 @@ export function QuickNavGrid({ style }: { style?: StyleProp<ViewStyle> }) {
       </View>
     );
   }
-  if (error || entries.length === 0) return null;
+  if (phase !== 'ready') return null;
 
   return (
     <View style={style} testID="quick-nav-grid">

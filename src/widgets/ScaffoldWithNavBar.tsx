@@ -46,10 +46,19 @@ export function isTabLocation(pathname: string): boolean {
   return navTabs.some((tab) => tab.location === pathname);
 }
 
-/** Goes to tab `index`'s location; tapping the selected tab again changes nothing visible. */
-export function _onTap(index: number): void {
+/**
+ * Goes to tab `index`'s location as the tab last had it: its query (`query`, the tab route's
+ * parameters) comes along, so a search the catalogue shows is still the one its location names.
+ * Tapping the selected tab again changes nothing visible.
+ */
+export function _onTap(index: number, query?: object): void {
   const tab = navTabs[index];
-  if (tab) goTo(tab.location);
+  if (!tab) return;
+  const pairs = Object.entries(query ?? {}).filter(
+    (pair): pair is [string, string] => typeof pair[1] === 'string',
+  );
+  const search = pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+  goTo(search === '' ? tab.location : `${tab.location}?${search}`);
 }
 
 /**
@@ -89,7 +98,7 @@ function NavBar({ state }: BottomTabBarProps) {
             aria-selected={selected}
             aria-label={tab.label}
             testID={`tab-${tab.name}`}
-            onPress={() => _onTap(index)}
+            onPress={() => _onTap(index, state.routes.find((route) => route.name === tab.name)?.params)}
             style={styles.item}
           >
             <MaterialCommunityIcons name={selected ? tab.activeIcon : tab.icon} size={24} color={color} />

@@ -1,21 +1,20 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
 import { displayText } from '@/exceptions/apiException';
 import type { Collection } from '@/models/collection';
 import type { Media } from '@/models/media';
-import { collectionDetailProvider, collectionMediaProvider } from '@/providers/collectionProviders';
+import { useCollectionDetail, useCollectionMedia } from '@/providers/collectionProviders';
 import { useIdParam } from '@/router/params';
 import { useAppTheme } from '@/theme/appTheme';
-import { AppLoading } from '@/widgets/AppLoading';
 import { AppText } from '@/widgets/AppText';
 import { EmptyState } from '@/widgets/EmptyState';
 import { LoadFailure } from '@/widgets/LoadFailure';
 import { MediaCard } from '@/widgets/MediaCard';
 import { Page } from '@/widgets/Page';
+import { QueryBody } from '@/widgets/QueryBody';
+import { loadPhase, type LoadPhase } from '@/widgets/loadPhase';
 import { FillImage } from '@/widgets/FillImage';
 import { useImageState } from '@/widgets/useImageState';
 import { ListGap } from '@/widgets/ListGap';
@@ -33,28 +32,26 @@ export function CollectionDetailScreen() {
 }
 
 function CollectionBody({ id }: { id: string }) {
-  const queryClient = useQueryClient();
-  const detail = useQuery(collectionDetailProvider(id));
-  const media = useQuery({ ...collectionMediaProvider(id), enabled: detail.isSuccess });
-
-  const retry = useCallback(() => {
-    void queryClient.invalidateQueries({ queryKey: collectionDetailProvider(id).queryKey });
-  }, [queryClient, id]);
-
+  const detail = useCollectionDetail(id);
   // A retry shows the spinner again, so the tap is seen to do something.
-  if (detail.isPending || (detail.isError && detail.isFetching)) return <AppLoading />;
-  if (detail.isError) return <LoadFailure error={detail.error} onRetry={retry} testID="collection-failure" />;
+  return (
+    <QueryBody query={detail} failure={{ testID: 'collection-failure' }}>
+      {(collection) => <CollectionItems id={id} collection={collection} />}
+    </QueryBody>
+  );
+}
 
-  const items = media.isSuccess ? media.data : [];
+/** The loaded collection over its items, which are asked for only now. */
+function CollectionItems({ id, collection }: { id: string; collection: Collection }) {
+  const media = useCollectionMedia(id);
+  const phase = loadPhase(media, (items) => items.length === 0);
   return (
     <FlashList
-      data={items}
+      data={phase === 'ready' ? media.data : []}
       renderItem={renderItem}
       keyExtractor={(item) => item.id}
-      ListHeaderComponent={<CollectionHeader collection={detail.data} />}
-      ListEmptyComponent={
-        <ItemsState pending={media.isPending} error={media.isError ? media.error : undefined} />
-      }
+      ListHeaderComponent={<CollectionHeader collection={collection} />}
+      ListEmptyComponent={<ItemsState phase={phase} error={media.error} />}
       ListFooterComponent={BottomGap}
       ItemSeparatorComponent={ListGap}
       contentContainerStyle={styles.content}
@@ -104,17 +101,17 @@ function CollectionCover({ url }: { url: string }) {
 }
 
 /** The item area while it has no cards: loading, failed (no retry: the list loads with the page) or empty. */
-function ItemsState({ pending, error }: { pending: boolean; error: unknown }) {
+function ItemsState({ phase, error }: { phase: LoadPhase; error: unknown }) {
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
-  if (error !== undefined) {
+  if (phase === 'failed') {
     return (
       <AppText tone="muted" style={styles.itemsFailure} testID="collection-media-failure">
         {`加载内容失败: ${displayText(error)}`}
       </AppText>
     );
   }
-  if (pending) {
+  if (phase === 'loading') {
     return (
       <View style={[styles.itemsBox, { minHeight: height * 0.3 }]} testID="collection-media-loading">
         <ActivityIndicator color={theme.colors.primary} />

@@ -17,6 +17,8 @@ jest.mock('@/router/navigation', () => ({
   pushTo: jest.fn(),
   popOrGo: jest.fn(),
 }));
+// Rendered on its own, the page is the one on screen; leaving it is seen in the router's tests.
+jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useIsFocused: () => true }));
 
 const shortcut = { id: 'q1', icon: 'event', title: '近期活动', route: '/workshop', sortOrder: 1 };
 

@@ -1,21 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { displayText } from '@/exceptions/apiException';
-import { homepageDataProvider } from '@/providers/homepageProviders';
-import { quickNavListProvider } from '@/providers/quickNavProviders';
+import { useHomepageData, useHomepageRefresh } from '@/providers/homepageProviders';
 import { useStartupUpdatePrompt } from '@/providers/updateProviders';
 import { goTo } from '@/router/navigation';
 import { useAppTheme } from '@/theme/appTheme';
 import { brandColors } from '@/theme/palette';
 import { AppText } from '@/widgets/AppText';
 import { LoadFailure } from '@/widgets/LoadFailure';
+import { loadPhase } from '@/widgets/loadPhase';
 import { Page } from '@/widgets/Page';
 import { QuickNavGrid } from '@/widgets/QuickNavGrid';
-import { hideSnackBar, showSnackBar, snackBarStore } from '@/widgets/SnackbarHost';
 import { UpdateDialog } from '@/widgets/UpdateDialog';
+import { usePageSnackBar } from '@/widgets/usePageSnackBar';
 
 import { homeHeading, homeSubtitle } from './homeGreeting';
 import { HomeHeaderSkeleton, HomeSectionsSkeleton } from './HomeScreenSkeleton';
@@ -39,7 +37,8 @@ function Greeting() {
 
 /**
  * The way into the media search. A box, not a text field: even a read-only input takes focus
- * (and on a phone may raise the keyboard), and the search itself happens on the media tab.
+ * (and on a phone may raise the keyboard), and the search itself happens on the media tab, which
+ * opens with no search text (a location without one drops the search it still had).
  */
 function SearchBox() {
   const theme = useAppTheme();
@@ -88,47 +87,35 @@ function HomeErrorState({ error, onRetry }: { error: unknown; onRetry: () => voi
  */
 export function HomeScreen() {
   const theme = useAppTheme();
-  const queryClient = useQueryClient();
-  const home = useQuery(homepageDataProvider());
+  const home = useHomepageData();
   const { args: updateArgs, dismiss: dismissUpdate } = useStartupUpdatePrompt();
 
   // Strips and shortcuts reload together; each keeps its content on screen until the new one
   // arrives, so a refresh shows no skeleton.
-  const _refreshData = useCallback(
-    () =>
-      Promise.all([
-        queryClient.invalidateQueries({ queryKey: homepageDataProvider().queryKey }),
-        queryClient.invalidateQueries({ queryKey: quickNavListProvider().queryKey }),
-      ]),
-    [queryClient],
+  const _refreshData = useHomepageRefresh();
+
+  // One bar per load: a rebuild (theme, sign-in) shows the same record again and must not raise
+  // it a second time; a load that brought content takes it down. It is the home page's own: it
+  // leaves with the user and comes back with them while the page still has nothing to show.
+  const { data, dataUpdatedAt } = home;
+  usePageSnackBar(
+    data?.errorMessage
+      ? {
+          key: dataUpdatedAt,
+          message: homeFailureSnackText,
+          options: {
+            icon: 'wifi-off',
+            textColor: brandColors.white,
+            backgroundColor: theme.dark ? snackBarBackground.dark : snackBarBackground.light,
+            durationMs: Infinity,
+            actionColor: theme.colors.primary,
+            action: { label: '重试', onPress: () => void _refreshData() },
+          },
+        }
+      : null,
   );
 
-  // One bar per load: a rebuild (theme, sign-in) shows the same record again and must not
-  // raise the bar a second time.
-  const announcedLoad = useRef(0);
-  const { data, dataUpdatedAt } = home;
-  useEffect(() => {
-    if (!data || announcedLoad.current === dataUpdatedAt) return;
-    announcedLoad.current = dataUpdatedAt;
-    const showing = snackBarStore.getState().current;
-    if (!data.errorMessage) {
-      // A load that brought content takes down the failure bar of an earlier one.
-      if (showing?.message === homeFailureSnackText) hideSnackBar(showing.id);
-      return;
-    }
-    showSnackBar(homeFailureSnackText, {
-      icon: 'wifi-off',
-      textColor: brandColors.white,
-      backgroundColor: theme.dark ? snackBarBackground.dark : snackBarBackground.light,
-      durationMs: Infinity,
-      actionColor: theme.colors.primary,
-      action: { label: '重试', onPress: () => void _refreshData() },
-    });
-    // Only a new load raises the bar; the theme at that moment picks its colour.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [data, dataUpdatedAt]);
-
-  const failed = home.isError && !data;
+  const phase = loadPhase(home);
 
   return (
     <Page
@@ -137,12 +124,12 @@ export function HomeScreen() {
       contentContainerStyle={styles.content}
       testID="home-screen"
     >
-      {failed ? (
+      {phase === 'failed' ? (
         <HomeErrorState error={home.error} onRetry={() => void _refreshData()} />
       ) : (
         <>
           <View style={styles.padded}>
-            {data ? (
+            {phase === 'ready' ? (
               <>
                 <Greeting />
                 <SearchBox />
@@ -153,7 +140,7 @@ export function HomeScreen() {
           </View>
           {/* Kept in place from skeleton to content, so it loads once. */}
           <QuickNavGrid style={styles.grid} />
-          {data ? <HomeSections data={data} /> : <HomeSectionsSkeleton />}
+          {phase === 'ready' && data ? <HomeSections data={data} /> : <HomeSectionsSkeleton />}
         </>
       )}
       <UpdateDialog args={updateArgs} onDismiss={dismissUpdate} />

@@ -1,9 +1,12 @@
 // The home page in the real router and shell (every other page a stub): which of its taps push a
-// page above it and which replace it, so that the page they open has nothing to pop.
+// page above it and which replace it, so that the page they open has nothing to pop; and that its
+// failure bar stays on the home page.
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { authStateProvider } from '@/providers/authProviders';
+import { goTo, pushTo } from '@/router/navigation';
+import { heldUntilReleased, type FakeReply } from '@/testing/fakeFetch';
 import { renderShell, resetShell } from '@/testing/routerTestKit';
 import { testFetch } from '@/testing/testApp';
 import { instructorJson, mediaJson, ok, workshopJson } from '@/testing/wireFixtures';
@@ -67,5 +70,62 @@ describe('home page navigation', () => {
     await waitFor(() => expect(app.getPathname()).toBe(pathname));
     expect(app.getPathnameWithParams()).toBe(full);
     expect(router.canGoBack()).toBe(false);
+  });
+});
+
+describe('the home failure bar', () => {
+  const failureBar = () => screen.queryByText('加载失败，请稍后重试');
+
+  /** Every strip fails (after `after`, when given); the shortcuts load. */
+  async function openFailingHome(after?: Promise<void>) {
+    resetShell();
+    const down: FakeReply = { networkError: 'Network request failed', after };
+    testFetch()
+      .on('GET', '/api/instructors', down)
+      .on('GET', '/api/media', down)
+      .on('GET', '/api/workshops', down)
+      .on('GET', '/api/quick-nav', ok([]));
+    return renderShell('/home', { '(tabs)/home': HomeScreen });
+  }
+
+  it('goes when the user leaves home, for a tab or a page above it, and comes back on return', async () => {
+    const app = await openFailingHome();
+    expect(await screen.findByText('加载失败，请稍后重试')).toBeOnTheScreen();
+
+    await act(() => goTo('/workshop'));
+    await screen.findByText('page:(tabs)/workshop at /workshop');
+    await waitFor(() => expect(failureBar()).toBeNull());
+
+    await act(() => goTo('/home'));
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    expect(await screen.findByText('加载失败，请稍后重试')).toBeOnTheScreen();
+
+    await act(() => pushTo('/settings'));
+    await screen.findByText('page:settings at /settings');
+    await waitFor(() => expect(failureBar()).toBeNull());
+
+    await act(() => router.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    expect(await screen.findByText('加载失败，请稍后重试')).toBeOnTheScreen();
+  });
+
+  it('never shows over another page: a failure that comes in after the user left waits for the return', async () => {
+    const [failureHeld, letFailureIn] = heldUntilReleased();
+    const app = await openFailingHome(failureHeld);
+    await screen.findByTestId('home-skeleton');
+    await act(() => goTo('/profile'));
+    await screen.findByText('page:(tabs)/profile at /profile');
+
+    await act(async () => letFailureIn());
+    // The page, out of sight, has its failed load: the skeleton has given way to the content.
+    await waitFor(() =>
+      expect(screen.queryByText('搜索课程、音频...', { includeHiddenElements: true })).not.toBeNull(),
+    );
+    await act(async () => undefined);
+    expect(failureBar()).toBeNull();
+
+    await act(() => goTo('/home'));
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    expect(await screen.findByText('加载失败，请稍后重试')).toBeOnTheScreen();
   });
 });

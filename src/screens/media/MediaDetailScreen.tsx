@@ -1,17 +1,18 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { FavoriteTargetType } from '@/models/favoriteTargetType';
 import type { Media } from '@/models/media';
-import { mediaDetailProvider } from '@/providers/mediaProviders';
+import { useMediaDetail } from '@/providers/mediaProviders';
 import { useSavedPlaybackPosition } from '@/providers/playbackProviders';
 import { useIdParam } from '@/router/params';
 import { useAppTheme } from '@/theme/appTheme';
 import { AppText } from '@/widgets/AppText';
 import { FavoriteButton } from '@/widgets/FavoriteButton';
 import { LoadFailure } from '@/widgets/LoadFailure';
+import { loadPhase } from '@/widgets/loadPhase';
 import { Page } from '@/widgets/Page';
+import { QueryBody } from '@/widgets/QueryBody';
 
 import {
   DETAIL_SIDE_MARGIN,
@@ -30,38 +31,39 @@ const MEDIA_HOME = '/media';
 export function MediaDetailScreen() {
   const id = useIdParam() ?? '';
   const theme = useAppTheme();
-  const queryClient = useQueryClient();
-  const detail = useQuery({ ...mediaDetailProvider(id), enabled: id !== '' });
-  const media = detail.data;
-
-  const retry = () => {
-    void queryClient.invalidateQueries({ queryKey: mediaDetailProvider(id).queryKey });
-  };
+  const detail = useMediaDetail(id);
+  const ready = id !== '' && loadPhase(detail) === 'ready';
 
   const actions = (
     <>
-      <MediaShareButton media={media} />
+      <MediaShareButton media={ready ? detail.data : undefined} />
       <FavoriteButton targetType={FavoriteTargetType.media} targetId={id} size={24} useBatchStatus={false} />
       <View style={styles.gap} />
     </>
   );
 
-  const loading = detail.isPending || (detail.isError && detail.isFetching);
   return (
     <Page
       title="媒体详情"
       fallback={MEDIA_HOME}
       actions={actions}
-      scroll={media !== undefined}
-      contentContainerStyle={media !== undefined ? styles.content : styles.centred}
+      scroll={ready}
+      contentContainerStyle={ready ? styles.content : styles.centred}
       testID="media-detail-screen"
     >
-      {media !== undefined ? (
-        <MediaDetailContent media={media} />
-      ) : loading && id !== '' ? (
-        <ActivityIndicator size="large" color={theme.colors.primary} testID="media-detail-loading" />
+      {id === '' ? (
+        // A location without an id has nothing to load: it shows what a failed load shows.
+        <LoadFailure onRetry={detail.reload} testID="media-detail-failure" />
       ) : (
-        <LoadFailure error={detail.error ?? undefined} onRetry={retry} testID="media-detail-failure" />
+        <QueryBody
+          query={detail}
+          loading={
+            <ActivityIndicator size="large" color={theme.colors.primary} testID="media-detail-loading" />
+          }
+          failure={{ testID: 'media-detail-failure' }}
+        >
+          {(media) => <MediaDetailContent media={media} />}
+        </QueryBody>
       )}
     </Page>
   );

@@ -1,15 +1,14 @@
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, IconButton } from 'react-native-paper';
 
 import { MediaType } from '@/models/media';
-import { instructorsProvider } from '@/providers/instructorProviders';
+import { useInstructors } from '@/providers/instructorProviders';
 import {
-  MediaFilterState,
-  collectionsProvider,
+  applyMediaFilterChoices,
   mediaFilterProvider,
-  setMediaFilter,
+  resetMediaFilter,
+  useCollections,
 } from '@/providers/mediaProviders';
 import { useAppTheme } from '@/theme/appTheme';
 import { withOpacity } from '@/theme/palette';
@@ -18,6 +17,7 @@ import { AppButton } from '@/widgets/AppButton';
 import { AppCard } from '@/widgets/AppCard';
 import { AppText } from '@/widgets/AppText';
 import { BottomSheet } from '@/widgets/BottomSheet';
+import { loadPhase, type LoadState } from '@/widgets/loadPhase';
 
 interface MediaFilterSheetProps {
   visible: boolean;
@@ -68,7 +68,8 @@ export function MediaFilterSheet({ visible, onDismiss, onReset }: MediaFilterShe
 
 function FilterSheetBody({ onDismiss, onReset }: Omit<MediaFilterSheetProps, 'visible'>) {
   const theme = useAppTheme();
-  const [initial] = useState(() => mediaFilterProvider.getState());
+  const filter = mediaFilterProvider();
+  const [initial] = useState(filter);
   const [_selectedMediaType, setSelectedMediaType] = useState<MediaType | undefined>(initial.mediaType);
   const [_selectedCollectionIds, setSelectedCollectionIds] = useState<string[]>(() => [
     ...initial.collectionIds,
@@ -76,23 +77,21 @@ function FilterSheetBody({ onDismiss, onReset }: Omit<MediaFilterSheetProps, 'vi
   const [_selectedInstructorIds, setSelectedInstructorIds] = useState<string[]>(() => [
     ...initial.instructorIds,
   ]);
-  const collections = useQuery(collectionsProvider());
-  const instructors = useQuery(instructorsProvider());
+  const collections = useCollections();
+  const instructors = useInstructors();
 
   const apply = () => {
     // The search text is not the sheet's: it stays as the catalogue has it now.
-    setMediaFilter(
-      mediaFilterProvider.getState().copyWith({
-        mediaType: _selectedMediaType,
-        collectionIds: _selectedCollectionIds,
-        instructorIds: _selectedInstructorIds,
-      }),
-    );
+    applyMediaFilterChoices({
+      mediaType: _selectedMediaType,
+      collectionIds: _selectedCollectionIds,
+      instructorIds: _selectedInstructorIds,
+    });
     onDismiss();
   };
 
   const reset = () => {
-    setMediaFilter(new MediaFilterState());
+    resetMediaFilter();
     onReset();
     onDismiss();
   };
@@ -221,12 +220,6 @@ function TypeChip({ label, selected, onPress }: { label: string; selected: boole
   );
 }
 
-interface LoadState<T> {
-  data: T[] | undefined;
-  isPending: boolean;
-  isError: boolean;
-}
-
 function LoadedChecklist<T>({
   state,
   items,
@@ -234,14 +227,15 @@ function LoadedChecklist<T>({
   onToggle,
   testID,
 }: {
-  state: LoadState<T>;
-  items: (list: T[]) => CheckItem[];
+  state: LoadState<readonly T[]>;
+  items: (list: readonly T[]) => CheckItem[];
   selected: readonly string[];
   onToggle: (id: string) => void;
   testID: string;
 }) {
   const theme = useAppTheme();
-  if (state.isPending) {
+  const phase = loadPhase(state);
+  if (phase === 'loading') {
     return (
       <View style={styles.centred} testID={`${testID}-loading`}>
         <ActivityIndicator color={theme.colors.primary} />
@@ -249,7 +243,7 @@ function LoadedChecklist<T>({
     );
   }
   // Ids already chosen stay in the pending lists even while their names cannot be shown.
-  if (state.isError || !state.data) {
+  if (phase === 'failed' || !state.data) {
     return (
       <AppText tone="hint" style={styles.note} testID={`${testID}-failed`}>
         加载失败

@@ -68,12 +68,7 @@ describe('the route search', () => {
       ['title_contains', 'abc'],
     ]);
     expect(testFetch().requestsTo('GET', CHECK)).toHaveLength(0);
-
-    // Coming back with another search while the page lives changes nothing.
-    await act(() => goTo('/media?search=xyz'));
-    await waitFor(() => expect(app.getSearchParams()).toEqual({ search: 'xyz' }));
-    expect(searchField().props.value).toBe('abc');
-    expect(testFetch().requestsTo('GET', MEDIA)).toHaveLength(1);
+    expect(app.getSearchParams()).toEqual({ search: 'abc' });
   });
 
   it('opening without search drops a search left from before, keeping type, collections and instructors', async () => {
@@ -99,6 +94,99 @@ describe('the route search', () => {
       'instructorIds',
     ]);
     expect(mediaFilterProvider.getState().titleContains).toBeUndefined();
+  });
+});
+
+describe('links into an open catalogue', () => {
+  /** Leaves the tab for the home page and comes back through `url`, as a shortcut or a link does. */
+  async function comeBackThrough(app: Awaited<ReturnType<typeof openCatalogue>>, url: string) {
+    await act(() => goTo('/home'));
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    await act(() => goTo(url));
+    await waitFor(() => expect(app.getPathname()).toBe('/media'));
+  }
+
+  it('another search applies, to the field and the list; the same one again changes nothing', async () => {
+    scriptCatalogue();
+    const app = await openCatalogue('/media?search=abc');
+    await screen.findByText('正念呼吸');
+
+    await comeBackThrough(app, '/media?search=xyz');
+    await waitFor(() => expect(searchField().props.value).toBe('xyz'));
+    await waitFor(() => expect(testFetch().requestsTo('GET', MEDIA)).toHaveLength(2));
+    expect(queryOf()).toContainEqual(['title_contains', 'xyz']);
+    expect(mediaFilterProvider.getState().titleContains).toBe('xyz');
+
+    await comeBackThrough(app, '/media?search=xyz');
+    await act(async () => undefined);
+    expect(searchField().props.value).toBe('xyz');
+    expect(testFetch().requestsTo('GET', MEDIA)).toHaveLength(2);
+  });
+
+  it('a link without a search (the home search box) drops it, keeping type, collections and instructors', async () => {
+    setMediaFilter(
+      new MediaFilterState({ mediaType: 'audio', collectionIds: ['c1'], instructorIds: ['i1'] }),
+    );
+    scriptCatalogue();
+    const app = await openCatalogue('/media?search=abc');
+    await screen.findByText('正念呼吸');
+    expect(queryOf()).toContainEqual(['title_contains', 'abc']);
+
+    await comeBackThrough(app, '/media');
+    await waitFor(() => expect(searchField().props.value).toBe(''));
+    await waitFor(() => expect(testFetch().requestsTo('GET', MEDIA)).toHaveLength(2));
+    expect(queryOf().map(([k]) => k)).toEqual([
+      '_start',
+      '_end',
+      '_sort',
+      '_order',
+      'mediaType',
+      'collectionIds',
+      'instructorIds',
+    ]);
+    expect(app.getSearchParams()).toEqual({});
+  });
+
+  it('what is searched here goes into the location, so a link is judged against it', async () => {
+    scriptCatalogue();
+    const app = await openCatalogue();
+    await screen.findByText('正念呼吸');
+
+    await fireEvent.changeText(searchField(), '  冥想 ');
+    await fireEvent(searchField(), 'submitEditing');
+    await waitFor(() => expect(app.getSearchParams()).toEqual({ search: '冥想' }));
+    expect(testFetch().requestsTo('GET', MEDIA)).toHaveLength(2);
+    // The shortcut to what is already searched: nothing to do.
+    await comeBackThrough(app, '/media?search=冥想');
+    await act(async () => undefined);
+    expect(testFetch().requestsTo('GET', MEDIA)).toHaveLength(2);
+
+    await fireEvent.press(screen.getByRole('button', { name: '清除搜索' }));
+    await waitFor(() => expect(app.getSearchParams()).toEqual({}));
+    expect(testFetch().requestsTo('GET', MEDIA)).toHaveLength(3);
+    // Now the same shortcut brings a search the catalogue no longer has.
+    await comeBackThrough(app, '/media?search=冥想');
+    await waitFor(() => expect(searchField().props.value).toBe('冥想'));
+    await waitFor(() => expect(testFetch().requestsTo('GET', MEDIA)).toHaveLength(4));
+    expect(queryOf()).toContainEqual(['title_contains', '冥想']);
+
+    // The filter sheet's reset drops the search, from the location too.
+    await fireEvent.press(screen.getByRole('button', { name: '筛选' }));
+    await fireEvent.press(await screen.findByRole('button', { name: '重置' }));
+    await waitFor(() => expect(app.getSearchParams()).toEqual({}));
+    expect(searchField().props.value).toBe('');
+  });
+
+  it('switching tabs keeps the search: in the field, the list and the location', async () => {
+    scriptCatalogue();
+    const app = await openCatalogue('/media?search=abc');
+    await screen.findByText('正念呼吸');
+    await fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/profile'));
+    await fireEvent.press(screen.getByRole('tab', { name: '媒体' }));
+    await waitFor(() => expect(app.getPathnameWithParams()).toBe('/media?search=abc'));
+    expect(searchField().props.value).toBe('abc');
+    expect(testFetch().requestsTo('GET', MEDIA)).toHaveLength(1);
   });
 });
 

@@ -1,22 +1,16 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Media } from '@/models/media';
-import { accountKeyOf } from '@/providers/accountScope';
-import { authStateProvider } from '@/providers/authProviders';
-import { lookUpMediaFavoriteStatuses } from '@/providers/favoriteProviders';
-import { instructorsProvider } from '@/providers/instructorProviders';
+import { useInstructors } from '@/providers/instructorProviders';
 import {
-  collectionsProvider,
   mediaFilterProvider,
-  mediaListKey,
-  mediaListProvider,
   setMediaFilter,
+  useCollections,
+  useListFavoriteStatuses,
+  useMediaList,
 } from '@/providers/mediaProviders';
-import { singleParam } from '@/router/params';
 import { useAppTheme } from '@/theme/appTheme';
 import { AppListSkeleton } from '@/widgets/AppSkeleton';
 import { ListEmptyState } from '@/widgets/EmptyState';
@@ -24,9 +18,11 @@ import { LoadFailure } from '@/widgets/LoadFailure';
 import { MediaCard } from '@/widgets/MediaCard';
 import { Page, accentRefreshControl } from '@/widgets/Page';
 import { ListGap } from '@/widgets/ListGap';
+import { loadPhase } from '@/widgets/loadPhase';
 
 import { CatalogueHeader, type SearchInputHandle } from './CatalogueHeader';
 import { MediaFilterSheet } from './MediaFilterSheet';
+import { useCatalogueSearch } from './useCatalogueSearch';
 
 const SKELETON_COUNT = 6;
 
@@ -38,79 +34,46 @@ const renderItem: ListRenderItem<Media> = ({ item }) => <MediaCard media={item} 
  */
 export function MediaScreen() {
   const theme = useAppTheme();
-  const queryClient = useQueryClient();
   const filter = mediaFilterProvider();
-  const [searchHandled, setSearchHandled] = useState(false);
+  const search = useCatalogueSearch();
   // Not before the route's search is applied, so opening with one sends one request, not two.
-  const list = useQuery({ ...mediaListProvider(filter), enabled: searchHandled });
-  const collections = useQuery(collectionsProvider());
-  const instructors = useQuery(instructorsProvider());
-  const accountKey = authStateProvider(accountKeyOf);
+  const list = useMediaList(filter, { enabled: search.handled });
+  const collections = useCollections();
+  const instructors = useInstructors();
+  useListFavoriteStatuses(list);
 
-  // The route's `search`, taken once per page instance: a later visit with another value leaves
-  // an open catalogue alone.
-  const { search } = useLocalSearchParams<{ search?: string | string[] }>();
-  const [searchText, setSearchText] = useState(() => singleParam(search) ?? '');
   const inputRef = useRef<SearchInputHandle>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  useEffect(() => {
-    // The field's first text, the route's, is the filter's search; no search in the route drops
-    // one left from before (an empty search is none).
-    setMediaFilter(mediaFilterProvider.getState().copyWith({ titleContains: searchText }));
-    // The list waits for this flag: a one-time start after the first frame, not a cascade.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setSearchHandled(true);
-    // Once per page instance, whatever the parameter does later.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // One batch lookup per delivered list (a new `dataUpdatedAt`, even with the same items), never
-  // one per card. Also after the account changes under a shown list (a sign-in, the session
-  // restored at start-up): the change empties the statuses, and the list itself is not reloaded
-  // for it.
-  const delivered = list.data;
-  const deliveredAt = list.dataUpdatedAt;
-  useEffect(() => {
-    const ids = delivered?.map((m) => m.id) ?? [];
-    if (accountKey === null || ids.length === 0 || deliveredAt === 0) return;
-    void lookUpMediaFavoriteStatuses(queryClient, ids);
-  }, [delivered, deliveredAt, accountKey, queryClient]);
-
-  // A blank search is no search: the filter drops the emptied text.
   const performSearch = () => {
     inputRef.current?.blur();
-    setMediaFilter(mediaFilterProvider.getState().copyWith({ titleContains: searchText.trim() }));
-  };
-
-  const clearSearch = () => {
-    setSearchText('');
-    setMediaFilter(mediaFilterProvider.getState().copyWith({ titleContains: undefined }));
+    search.submit();
   };
 
   // Ends at once; the skeletons stand in while the list loads again.
   const reload = () => {
-    void queryClient.resetQueries({ queryKey: mediaListKey });
+    list.reload();
     // The chips' and the sheet's names have no retry of their own.
-    if (collections.isError) void collections.refetch();
-    if (instructors.isError) void instructors.refetch();
+    if (collections.isError) collections.reload();
+    if (instructors.isError) instructors.reload();
   };
 
-  const loading = list.isPending || (list.isError && list.isFetching);
-  const items = !loading && !list.isError ? (list.data ?? []) : [];
+  const phase = loadPhase(list, (items) => items.length === 0);
+  const items = phase === 'ready' ? (list.data ?? []) : [];
 
-  const body = loading ? (
-    <AppListSkeleton count={SKELETON_COUNT} testID="media-list-loading" />
-  ) : list.isError ? (
-    <ListFailure error={list.error} onRetry={reload} />
-  ) : (
-    <ListEmptyState
-      icon="file-document-outline"
-      title="暂无媒体内容"
-      subtitle="请稍后再试"
-      testID="media-list-empty"
-    />
-  );
+  const body =
+    phase === 'loading' ? (
+      <AppListSkeleton count={SKELETON_COUNT} testID="media-list-loading" />
+    ) : phase === 'failed' ? (
+      <ListFailure error={list.error} onRetry={reload} />
+    ) : (
+      <ListEmptyState
+        icon="file-document-outline"
+        title="暂无媒体内容"
+        subtitle="请稍后再试"
+        testID="media-list-empty"
+      />
+    );
 
   const page = (
     <Page bottomInset={false} testID="media-screen">
@@ -121,10 +84,10 @@ export function MediaScreen() {
         testID="media-list"
         ListHeaderComponent={
           <CatalogueHeader
-            searchText={searchText}
-            onChangeSearchText={setSearchText}
+            searchText={search.searchText}
+            onChangeSearchText={search.setSearchText}
             onSubmitSearch={performSearch}
-            onClearSearch={clearSearch}
+            onClearSearch={search.clear}
             inputRef={inputRef}
             filter={filter}
             collections={collections.data}
@@ -137,13 +100,16 @@ export function MediaScreen() {
         ItemSeparatorComponent={ListGap}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
+        // Another filter's list starts at its top, under the field: holding the first card in its
+        // place (the list's default) would scroll the field and the chips out of sight.
+        maintainVisibleContentPosition={{ disabled: true }}
         alwaysBounceVertical
         refreshControl={accentRefreshControl(reload, { background: theme.colors.card })}
       />
       <MediaFilterSheet
         visible={sheetOpen}
         onDismiss={() => setSheetOpen(false)}
-        onReset={() => setSearchText('')}
+        onReset={search.fieldReset}
       />
     </Page>
   );

@@ -4,8 +4,7 @@ import { IconButton } from 'react-native-paper';
 import type { Media } from '@/models/media';
 import { shareMediaToWechat, shareOutcomeText, type WechatScene } from '@/providers/shareProviders';
 import { useAppTheme } from '@/theme/appTheme';
-import { showSnackBar } from '@/widgets/SnackbarHost';
-import { useShownRef } from '@/widgets/useShownRef';
+import { usePageAction } from '@/widgets/usePageAction';
 
 import { MediaShareSheet } from './MediaShareSheet';
 
@@ -19,14 +18,11 @@ export function MediaShareButton({ media }: MediaShareButtonProps) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
 
-  const shownRef = useShownRef();
-
-  const _shareToWechat = async (scene: WechatScene) => {
-    if (!media) return;
-    const result = await shareMediaToWechat(media, scene);
-    // The user may have left the page while WeChat was open.
-    if (shownRef.current) showSnackBar(shareOutcomeText(result));
-  };
+  // The outcome is told only on the page: the user may have left it while WeChat was open.
+  const _shareToWechat = usePageAction({
+    perform: (item: Media, scene: WechatScene) => shareMediaToWechat(item, scene),
+    success: (result) => shareOutcomeText(result),
+  });
 
   return (
     <>
@@ -42,7 +38,9 @@ export function MediaShareButton({ media }: MediaShareButtonProps) {
       <MediaShareSheet
         visible={open}
         onDismiss={() => setOpen(false)}
-        onPick={(scene) => void _shareToWechat(scene)}
+        onPick={(scene) => {
+          if (media) void _shareToWechat.run(media, scene);
+        }}
       />
     </>
   );
