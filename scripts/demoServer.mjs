@@ -15,6 +15,7 @@ const stopGraceMs = 5_000;
  * @property {string} smsCode the code every SMS "sends"
  * @property {number} [latencyMs] added to every API reply (none when left out)
  * @property {string} [webDist] a web build to serve beside the API
+ * @property {'standard' | 'large'} [seedSize] the demo seed (`DEMO_SEED_SIZE`); standard when left out
  * @property {string} tempPrefix name prefix of the temporary data folder
  */
 
@@ -43,6 +44,7 @@ export async function startDemoServer(options) {
     LOGIN_TRIES_PER_PHONE_15MIN: '100000',
   };
   if (options.webDist !== undefined) env.WEB_DIST = options.webDist;
+  if (options.seedSize !== undefined) env.DEMO_SEED_SIZE = options.seedSize;
 
   const child = spawn(process.execPath, ['server/src/main.ts', '--reset'], {
     env: { ...process.env, ...env },

@@ -23,6 +23,7 @@ import { registerHistoryRoutes } from './routes/history.ts';
 import { registerMediaRoutes } from './routes/media.ts';
 import { registerWorkshopRoutes } from './routes/workshops.ts';
 import { seedIfEmpty } from './seed.ts';
+import { seedBulk } from './seedBulk.ts';
 
 export const MEDIA_ROOT = fileURLToPath(new URL('../media/', import.meta.url));
 
@@ -102,7 +103,7 @@ export async function createServer(options: ServerOptions): Promise<DemoServer> 
   const { db, codeKey } = openDataFolder(config.dataDir, {
     reset: options.reset,
     setUp: (opened) => {
-      seedIfEmpty(opened, now());
+      if (seedIfEmpty(opened, now()) && config.demoSeedSize === 'large') seedBulk(opened, now());
       dropExpired(opened, now());
     },
   });

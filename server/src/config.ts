@@ -11,6 +11,8 @@ export interface Config {
   /** Accepted in addition to the real code when set: for automated tests only. */
   demoSmsCode: string | null;
   demoLatencyMs: number;
+  /** `large` adds the long favourites and history lists of the benchmark to a fresh database. */
+  demoSeedSize: DemoSeedSize;
   /** SMS codes one phone may be sent in an hour. */
   smsLimitPerPhoneHour: number;
   /** SMS codes one client address may ask for in an hour, whatever the phones. */
@@ -25,6 +27,16 @@ export interface Config {
 }
 
 type Env = Record<string, string | undefined>;
+
+export const DEMO_SEED_SIZES = ['standard', 'large'] as const;
+export type DemoSeedSize = (typeof DEMO_SEED_SIZES)[number];
+
+function seedSize(env: Env): DemoSeedSize {
+  const raw = text(env, 'DEMO_SEED_SIZE')?.toLowerCase() ?? 'standard';
+  const size = DEMO_SEED_SIZES.find((name) => name === raw);
+  if (size === undefined) throw new Error(`DEMO_SEED_SIZE must be standard or large, got "${raw}"`);
+  return size;
+}
 
 function text(env: Env, key: string): string | undefined {
   const value = env[key]?.trim();
@@ -65,6 +77,7 @@ export function loadConfig(env: Env = process.env): Config {
     refreshTokenTtl: integer(env, 'REFRESH_TOKEN_TTL', 30 * 24 * 3600, 1),
     demoSmsCode,
     demoLatencyMs: integer(env, 'DEMO_LATENCY_MS', 0),
+    demoSeedSize: seedSize(env),
     smsLimitPerPhoneHour: integer(env, 'SMS_LIMIT_PER_PHONE_HOUR', 5, 1),
     smsLimitPerAddressHour: integer(env, 'SMS_LIMIT_PER_ADDRESS_HOUR', 20, 1),
     loginTriesPerPhone15Min: integer(env, 'LOGIN_TRIES_PER_PHONE_15MIN', 10, 1),
