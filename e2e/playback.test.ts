@@ -79,9 +79,12 @@ describe('playback', () => {
     await screenshot(page, 'playback-quality-menu-light');
     await page.getByTestId('bottom-sheet-backdrop').click();
     await page.getByText('选择清晰度').waitFor({ state: 'detached' });
+    // The page was only opened: standing at the saved place is no watching.
+    await page.waitForTimeout(2_500);
+    assert.deepEqual([...reports], [], 'the resume seek itself is not reported');
 
     await page.getByRole('button', { name: '播放' }).click();
-    // 12 is reported at once, 17 once five more seconds have played.
+    // 12 is reported once playback starts, 17 once five more seconds have played.
     await until(() => reports.some((r) => r.progress >= 17), 'a report of the played position');
     assert.deepEqual(
       reports.slice(0, 2).map((r) => r.progress),
@@ -138,6 +141,69 @@ describe('playback', () => {
     assert.equal(await page.getByTestId('quality-row-720p').getAttribute('aria-checked'), 'false');
     await screenshot(page, 'playback-quality-menu-checked-dark');
   });
+
+  it('a tap or a drag on the video slider keeps the overlay', async () => {
+    const page = await newPage({ colorScheme: 'light', path: '/home' });
+    await openDetail(page, 'med-01', '正念呼吸：三次呼吸回到当下');
+    await page.getByTestId('video-time').waitFor();
+    await page.waitForFunction(() => (document.querySelector('video')?.duration ?? 0) > 0);
+    const box = (await page.getByTestId('player-slider').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.click(box.x + box.width * 0.3, y);
+    await page.waitForTimeout(300);
+    assert.ok(await page.getByTestId('video-overlay').isVisible(), 'a tap keeps the overlay');
+    await page.mouse.move(box.x + box.width * 0.3, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.6, y, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    assert.ok(await page.getByTestId('video-overlay').isVisible(), 'a drag keeps the overlay');
+    const at = await videoTime(page);
+    assert.ok(at > 0, `the drag moved the video (it stands at ${at} s)`);
+  });
+
+  // The files are held back and then refused, so "播放" is pressed while the source still loads.
+  for (const [colorScheme, kind, id, title, failure] of [
+    ['light', 'videos', 'med-01', '正念呼吸：三次呼吸回到当下', '播放失败'],
+    ['dark', 'audio', 'med-16', '清晨正念散步引导', /^播放失败: /],
+  ] as const) {
+    const what = kind === 'videos' ? 'a video' : 'an audio programme';
+    it(`${what} whose file fails shows "播放失败" with "重试", which opens it again (${colorScheme})`, async () => {
+      const page = await newPage({ colorScheme, path: '/home' });
+      const uncaught: string[] = [];
+      page.on('pageerror', (e) => uncaught.push(`${e.name}: ${e.message}`));
+      const files = new RegExp(`/uploads/${kind}/`);
+      await page.route(files, async (route) => {
+        await new Promise((done) => setTimeout(done, 1_500));
+        await route.fulfill({ status: 404, body: 'missing' }).catch(() => undefined);
+      });
+      await openDetail(page, id, title);
+      await page.getByRole('button', { name: '播放' }).click();
+      await page.getByText(failure).waitFor();
+      await page.getByRole('button', { name: '重试' }).waitFor();
+      if (kind === 'videos') {
+        assert.equal(await page.getByTestId('video-time').count(), 0, 'no "0:00 / 0:00" over a black box');
+      }
+      await screenshot(page, `playback-${kind}-failure-${colorScheme}`);
+      // Playing what cannot play is refused without an uncaught error.
+      if (kind === 'audio') await page.getByRole('button', { name: '播放' }).click();
+      await page.waitForTimeout(500);
+      assert.deepEqual(uncaught, [], 'no uncaught error');
+
+      await page.unroute(files);
+      await page.getByRole('button', { name: '重试' }).click();
+      await page.getByText(failure).waitFor({ state: 'detached' });
+      if (kind === 'videos') {
+        await page.waitForFunction(
+          () => !(document.querySelector('[data-testid="video-time"]')?.textContent ?? '').endsWith('/ 0:00'),
+        );
+      } else {
+        await page.getByTestId('audio-loading').waitFor({ state: 'detached' });
+        assert.notEqual(await page.getByTestId('audio-duration').textContent(), '0:00');
+      }
+      assert.deepEqual(uncaught, [], 'no uncaught error');
+    });
+  }
 
   // The demo user has no history for the walk, and "夜晚放松冥想" heard to its end: both start at 0.
   for (const [colorScheme, id, title] of [
