@@ -18,6 +18,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
+  // Drawn by scripts/make-app-icon.ts; the launcher icons and the web favicon are made from it.
+  icon: './assets/icon.png',
   platforms: ['android', 'ios', 'web'],
   android: {
     package: 'com.lanxi.app',
@@ -36,6 +38,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     output: 'single',
     bundler: 'metro',
+    // The page template is public/index.html; these fill its language and its favicon.
+    lang: 'zh-CN',
+    favicon: './assets/icon.png',
   },
   plugins: [
     'expo-router',

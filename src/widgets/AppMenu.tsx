@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { isValidElement, useState } from 'react';
+import { View } from 'react-native';
 import { Menu, type MenuProps } from 'react-native-paper';
 
 /**
@@ -12,6 +13,12 @@ export function AppMenu({ visible, ...rest }: MenuProps) {
   if (visible !== wasVisible) {
     setWasVisible(visible);
     if (visible) setOpening((n) => n + 1);
+  }
+  // Drawn closed for the first time, the toolkit's menu runs its closing steps, which end by
+  // focusing the anchor: every page with a menu would open with the focus (and, in the browser, a
+  // focus ring) on the menu's button. Until the menu first opens only its anchor is drawn.
+  if (opening === 0 && !visible) {
+    return <View collapsable={false}>{isValidElement(rest.anchor) ? rest.anchor : null}</View>;
   }
   return <Menu key={opening} visible={visible} {...rest} />;
 }
