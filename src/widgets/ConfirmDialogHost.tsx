@@ -1,64 +1,15 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { create } from 'zustand';
 
+import { answerConfirm, confirmStore, registerConfirmHost } from '@/providers/confirmProviders';
 import { useAppTheme } from '@/theme/appTheme';
 import { brandColors } from '@/theme/palette';
 
 import { AppDialog } from './AppDialog';
 import { AppText, useAppTextStyle } from './AppText';
 
-export interface ConfirmOptions {
-  title: string;
-  message: string;
-  /** "确定" unless given. */
-  confirmText?: string;
-  /** "取消" unless given. */
-  cancelText?: string;
-  /** The confirm action removes or ends something: it takes the error colour. */
-  destructive?: boolean;
-}
-
-interface ConfirmRequest extends ConfirmOptions {
-  id: number;
-  resolve: (confirmed: boolean) => void;
-}
-
-interface ConfirmStore {
-  request: ConfirmRequest | null;
-  /** False while the answered dialog fades out. */
-  visible: boolean;
-  hosts: number;
-}
-
-const confirmStore = create<ConfirmStore>(() => ({ request: null, visible: false, hosts: 0 }));
-
-let nextId = 1;
-
-/**
- * Asks a yes/no question. Resolves true only when the user taps the confirm action; cancel,
- * a tap outside, the back button, or a newer question all count as no.
- */
-export function confirm(options: ConfirmOptions): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    const { request, hosts } = confirmStore.getState();
-    if (hosts === 0) {
-      console.warn('⚠️ ConfirmDialog: 未挂载对话框宿主，按取消处理');
-      resolve(false);
-      return;
-    }
-    if (request && confirmStore.getState().visible) request.resolve(false);
-    confirmStore.setState({ request: { ...options, id: nextId++, resolve }, visible: true });
-  });
-}
-
-function answer(id: number, confirmed: boolean) {
-  const { request, visible } = confirmStore.getState();
-  if (!request || request.id !== id || !visible) return;
-  confirmStore.setState({ visible: false });
-  request.resolve(confirmed);
-}
+export { confirm, type ConfirmOptions } from '@/providers/confirmProviders';
 
 /** Mount once, inside the app's theme provider. */
 export function ConfirmDialogHost() {
@@ -66,15 +17,7 @@ export function ConfirmDialogHost() {
   const theme = useAppTheme();
   const titleStyle = useAppTextStyle('headlineSmall');
 
-  useEffect(() => {
-    confirmStore.setState((s) => ({ hosts: s.hosts + 1 }));
-    return () => {
-      const { request: open, visible: showing, hosts } = confirmStore.getState();
-      // Nobody can answer once the last host is gone.
-      if (hosts === 1 && open && showing) open.resolve(false);
-      confirmStore.setState({ hosts: hosts - 1, ...(hosts === 1 ? { request: null, visible: false } : {}) });
-    };
-  }, []);
+  useEffect(registerConfirmHost, []);
 
   if (!request) return null;
   const id = request.id;
@@ -85,7 +28,7 @@ export function ConfirmDialogHost() {
     <Portal>
       <AppDialog
         visible={visible}
-        onDismiss={() => answer(id, false)}
+        onDismiss={() => answerConfirm(id, false)}
         label={request.title}
         testID="confirm-dialog"
       >
@@ -96,7 +39,7 @@ export function ConfirmDialogHost() {
         <Dialog.Actions style={styles.actions}>
           <Button
             mode="text"
-            onPress={() => answer(id, false)}
+            onPress={() => answerConfirm(id, false)}
             textColor={theme.colors.primary}
             testID="confirm-dialog-cancel"
           >
@@ -104,7 +47,7 @@ export function ConfirmDialogHost() {
           </Button>
           <Button
             mode="contained"
-            onPress={() => answer(id, true)}
+            onPress={() => answerConfirm(id, true)}
             buttonColor={confirmFill}
             textColor={confirmText}
             style={styles.confirm}

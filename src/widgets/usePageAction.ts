@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { displayText } from '@/exceptions/apiException';
 
-import { confirm, type ConfirmOptions } from './ConfirmDialogHost';
+import { confirm, type ConfirmOptions } from '@/providers/confirmProviders';
 import { showSnackBar, type SnackBarOptions } from './SnackbarHost';
 import { useShownRef } from './useShownRef';
 
