@@ -58,6 +58,27 @@ module.exports = {
       to: { path: '^src/screens/' },
     },
     {
+      name: 'router-never-imports-screens',
+      comment: 'The router serves the pages; the root layout hands it the pages it shows itself (its error page).',
+      severity: 'error',
+      from: { path: '^src/router/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/screens/' },
+    },
+    {
+      name: 'app-code-never-imports-tests',
+      comment: 'Test kits, fakes and stand-in engines live in src/testing/ and serve the tests only.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/testing/'] },
+      to: { path: ['^src/testing/', '\\.test\\.tsx?$', '(^|/)[^/]*(TestKit|testEngines)[^/]*$'] },
+    },
+    {
+      name: 'platform-is-the-bottom-layer',
+      comment: 'Platform adapters wrap native facilities; the services above declare what they need of them.',
+      severity: 'error',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/(services|providers|screens|widgets|router|app)/' },
+    },
+    {
       name: 'no-server-in-app',
       comment: 'The demo backend is never bundled into the app.',
       severity: 'error',
