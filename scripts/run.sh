@@ -3,6 +3,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node-env.sh
+# Before the install and the build, which take a while: is the port free?
+node scripts/checkPort.mjs
 source scripts/ensure-deps.sh
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 exec node scripts/run.mjs "$@"

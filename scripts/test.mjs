@@ -29,6 +29,41 @@ function step(name, fn) {
   console.log(`=== ${name} done in ${((Date.now() - started) / 1000).toFixed(1)} s ===`);
 }
 
+/** Whether the browser tests will find a Chromium (as e2e/harness.ts looks for it). */
+function chromiumFound() {
+  const path = process.env.CHROMIUM_PATH;
+  if (path) return existsSync(path);
+  return (
+    spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { stdio: 'ignore' })
+      .status === 0
+  );
+}
+
+/**
+ * The browser tests drive Chromium. When it is missing and this user may install packages (root,
+ * or sudo without a password) on a machine with apt-get, installs Debian's `chromium`. Returns the
+ * one line that tells what to install when it is still missing, or null.
+ */
+function ensureChromium() {
+  if (chromiumFound()) return null;
+  const has = (command) => spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
+  const asRoot = process.getuid?.() === 0;
+  const sudo = !asRoot && has('sudo') && spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0;
+  if (has('apt-get') && (asRoot || sudo)) {
+    console.log('Chromium is missing: installing it with apt-get…');
+    const prefix = asRoot ? [] : ['sudo', '-n'];
+    const apt = (args) => {
+      const [cmd, ...rest] = [...prefix, 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get', ...args];
+      return spawnSync(cmd, rest, { stdio: 'inherit' }).status === 0;
+    };
+    if (apt(['update', '-qq']) && apt(['install', '-y', '-qq', 'chromium']) && chromiumFound()) return null;
+  }
+  return (
+    'Chromium is missing, so the browser tests cannot run: install it (Debian: apt-get install -y chromium) ' +
+    'or set CHROMIUM_PATH to a Chromium or Chrome binary'
+  );
+}
+
 function check(name, cmd, args) {
   step(name, () => {
     if (!run(cmd, args)) throw new Error('failed');
@@ -111,12 +146,31 @@ nodeTests('server', testFiles('server/test'));
 // transform cache does not notice a change of build settings.
 const e2ePort = process.env.E2E_PORT ?? '3917';
 const e2eOrigin = `http://127.0.0.1:${e2ePort}`;
-step('web-build', () => {
-  if (testFiles('e2e').length === 0) return;
-  const args = ['--no-install', 'expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist-e2e'];
-  if (!run(npx, args, { API_URL: e2eOrigin, SHARE_URL: e2eOrigin })) throw new Error('expo export failed');
-});
-if (!failures.some((f) => f.startsWith('web-build'))) {
+const browserSuite = testFiles('e2e').length > 0 && (!only || ['web-build', 'e2e'].includes(only));
+// Before the build, so a machine without a browser learns it at once, in one line.
+const noBrowser = browserSuite ? ensureChromium() : null;
+if (noBrowser) {
+  console.log(`\n${noBrowser}`);
+  failed += 1;
+  failures.push(noBrowser);
+}
+const webBuild = [
+  '--no-install',
+  'expo',
+  'export',
+  '--platform',
+  'web',
+  '--clear',
+  '--output-dir',
+  'dist-e2e',
+];
+if (browserSuite && !noBrowser) {
+  step('web-build', () => {
+    if (!run(npx, webBuild, { API_URL: e2eOrigin, SHARE_URL: e2eOrigin }))
+      throw new Error('expo export failed');
+  });
+}
+if (browserSuite && !noBrowser && !failures.some((f) => f.startsWith('web-build'))) {
   nodeTests('e2e', testFiles('e2e'), { E2E_PORT: e2ePort, E2E_ORIGIN: e2eOrigin, E2E_WEB_DIST: 'dist-e2e' });
 }
 

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Runs every check: types, lint, layer rules, unit/component tests, server
-# contract tests and browser tests. Ends with one "N passed, N failed" line.
+# contract tests and browser tests (installing Chromium first where it can).
+# Ends with one "N passed, N failed" line.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node-env.sh
