@@ -48,8 +48,7 @@ const throttle = 4;
 const latencyMs = 500;
 const heapCycles = quick ? 12 : 30;
 const heapMark = quick ? 4 : 10;
-const scrollSpeed = 2500; // px per second
-const scrollMaxMs = 6000;
+const scrollMs = 6000; // top to bottom of the whole list, at a steady speed
 const blankText = 'Blank Expo app';
 
 /** What counts as the first usable screen: every selector drawn with a size, or a text. */
@@ -506,15 +505,14 @@ function scrollerScript() {
   return found;
 }
 
-/** Scrolls the main list from top to bottom at a steady speed, one step a frame; frame times. */
-async function scriptedScroll(page, speed, maxMs) {
+/** Scrolls the main list from top to bottom in `duration` ms at a steady speed, one step a frame; frame times. */
+async function scriptedScroll(page, duration) {
   return page.evaluate(
-    async ({ find, speed, maxMs }) => {
+    async ({ find, duration }) => {
       const list = new Function(`return (${find})()`)();
       list.scrollTop = 0;
       await new Promise((done) => setTimeout(done, 800));
       const distance = list.scrollHeight - list.clientHeight;
-      const duration = Math.min(maxMs, (distance / speed) * 1000);
       return new Promise((done) => {
         const deltas = [];
         let start;
@@ -531,7 +529,7 @@ async function scriptedScroll(page, speed, maxMs) {
         requestAnimationFrame(step);
       });
     },
-    { find: scrollerScript.toString(), speed, maxMs },
+    { find: scrollerScript.toString(), duration },
   );
 }
 
@@ -541,7 +539,7 @@ const percentile = (values, p) => {
 };
 
 /** Frame times while scrolling the favourites list, beside a static list of the same length. */
-async function scrolling(browser, signedInPage) {
+async function scrolling(browser, signedInPage, rows) {
   const page = signedInPage;
   const traffic = apiTraffic(page);
   await goWithinApp(page, '/favorites');
@@ -562,7 +560,6 @@ async function scrolling(browser, signedInPage) {
     const list = new Function(`return (${find})()`)();
     return { scrollHeight: list.scrollHeight, clientHeight: list.clientHeight };
   }, scrollerScript.toString());
-  const rows = favouritesTotal;
   const control = await (await newContext(browser)).newPage();
   const query = new URLSearchParams({
     rows: String(rows),
@@ -577,7 +574,7 @@ async function scrolling(browser, signedInPage) {
   const result = { app: { p50: [], p95: [] }, control: { p50: [], p95: [] }, rows, geometry };
   const run = async (target, cdp, into) => {
     await setThrottle(cdp, throttle);
-    const { deltas } = await scriptedScroll(target, scrollSpeed, scrollMaxMs);
+    const { deltas } = await scriptedScroll(target, scrollMs);
     await setThrottle(cdp, 1);
     into.p50.push(percentile(deltas, 50));
     into.p95.push(percentile(deltas, 95));
@@ -592,7 +589,11 @@ async function scrolling(browser, signedInPage) {
   return result;
 }
 
-/** How many objects of the page's heap have `prototype` (an expression) on their chain. */
+/**
+ * How many instances of the page's heap have `prototype` (an expression) on their chain. The
+ * prototypes of its subclasses (HTMLVideoElement.prototype, a player class's), made when first
+ * used, have it too; they own their `constructor` and are left out.
+ */
 async function liveObjects(cdp, prototype) {
   const group = 'bench-query';
   try {
@@ -604,7 +605,8 @@ async function liveObjects(cdp, prototype) {
     });
     const { result: length } = await cdp.send('Runtime.callFunctionOn', {
       objectId: objects.objectId,
-      functionDeclaration: 'function () { return this.length; }',
+      functionDeclaration:
+        'function () { return this.filter((o) => !Object.prototype.hasOwnProperty.call(o, "constructor")).length; }',
       returnByValue: true,
     });
     return length.value;
@@ -639,7 +641,8 @@ async function heapCyclesRun(browser) {
     };
   };
 
-  const cycle = async (id) => {
+  let whileOpen = null;
+  const cycle = async (id, last) => {
     await goWithinApp(page, `/media/${id}`);
     await page.getByTestId('media-detail-screen').getByRole('heading').first().waitFor();
     await page.locator('video').first().waitFor({ state: 'attached' });
@@ -660,6 +663,13 @@ async function heapCyclesRun(browser) {
       if (Date.now() > end) throw new Error(`${id} would not play`);
       await sleep(100);
     }
+    // The counters find what an open page holds, or their zeros after closing would prove nothing.
+    if (last) {
+      whileOpen = {
+        media: await liveObjects(cdp, 'HTMLMediaElement.prototype'),
+        players: await liveObjects(cdp, 'globalThis.expo?.SharedObject?.prototype'),
+      };
+    }
     await page.getByRole('button', { name: '返回' }).first().click();
     await page.waitForFunction(() => document.querySelector('video') === null, null, { polling: 100 });
   };
@@ -667,14 +677,14 @@ async function heapCyclesRun(browser) {
   const marks = {};
   marks[0] = await snapshot();
   for (let i = 1; i <= heapCycles; i += 1) {
-    await cycle(videos[(i - 1) % videos.length]);
+    await cycle(videos[(i - 1) % videos.length], i === heapCycles);
     if (i === heapMark || i === heapCycles) {
       await sleep(500);
       marks[i] = await snapshot();
     }
   }
   await context.close();
-  return marks;
+  return { marks, whileOpen };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -711,8 +721,6 @@ function printTable(rows) {
 }
 
 // ---------------------------------------------------------------------------------------------
-
-let favouritesTotal = 0;
 
 async function main() {
   checkBlankPins();
@@ -764,7 +772,7 @@ async function main() {
     const count = await fetch(`${origin}/api/favorites/count`, {
       headers: { authorization: `Bearer ${token}` },
     });
-    favouritesTotal = (await count.json()).data.count;
+    const favouritesTotal = (await count.json()).data.count;
     log(`demo backend on ${origin} with ${favouritesTotal} favourites; ${pairs} pairs`);
 
     const up = await startUp(browser, dists);
@@ -773,9 +781,9 @@ async function main() {
     log('requests signed out');
     const signedInRun = await requestCounts(browser, true);
     log('requests signed in');
-    const scroll = await scrolling(browser, signedInRun.page);
+    const scroll = await scrolling(browser, signedInRun.page, favouritesTotal);
     await signedInRun.context.close();
-    const heap = await heapCyclesRun(browser);
+    const { marks: heap, whileOpen } = await heapCyclesRun(browser);
     log('heap cycles');
 
     await stopDemo();
@@ -898,36 +906,37 @@ async function main() {
       [
         `JS heap after GC, video page cycle ${heapMark} → ${heapCycles}`,
         `${mb(first.heap)} → ${mb(last.heap)}`,
-        `before: ${mb(heap[0].heap)}`,
+        '',
         `${heapGrowth >= 0 ? '+' : ''}${pct(heapGrowth)}`,
       ],
-      [
-        `DOM nodes, cycle ${heapMark} → ${heapCycles}`,
-        `${first.nodes} → ${last.nodes}`,
-        `before: ${heap[0].nodes}`,
-        '',
-      ],
+      [`DOM nodes, cycle ${heapMark} → ${heapCycles}`, `${first.nodes} → ${last.nodes}`, '', ''],
       [
         `JS event listeners, cycle ${heapMark} → ${heapCycles}`,
         `${first.listeners} → ${last.listeners}`,
-        `before: ${heap[0].listeners}`,
+        '',
         '',
       ],
       [
         `Media elements alive after closing, cycle ${heapMark} → ${heapCycles}`,
         `${first.media} → ${last.media} (in the page: ${last.inDocument})`,
-        `before: ${heap[0].media}`,
+        '',
         '',
       ],
       [
         `Players (expo shared objects) alive, cycle ${heapMark} → ${heapCycles}`,
         `${first.players} → ${last.players}`,
-        `before: ${heap[0].players}`,
+        '',
         '',
       ],
     ];
     printTable(rows);
     console.log('');
+    const start = heap[0];
+    console.log(
+      `Before the first video page (home, signed in): heap ${mb(start.heap)}, ${start.nodes} DOM nodes, ` +
+        `${start.listeners} listeners, ${start.media} media elements, ${start.players} players; while the ` +
+        `last one was open: ${whileOpen?.media} media elements, ${whileOpen?.players} players`,
+    );
     console.log(`Requests, media tab signed out: ${signedOut.tab.join(', ') || 'none'}`);
     console.log(`Requests, media detail signed out: ${signedOut.detail.join(', ') || 'none'}`);
     console.log(`Requests, media tab signed in: ${signedInRun.tab.join(', ') || 'none'}`);
@@ -936,9 +945,10 @@ async function main() {
       `Web JS files: app ${bundles.appWeb.count}, blank ${bundles.blankWeb.count}; before the home content: app ` +
         `${spread(bytes(up.appJsBeforeHome, 'count'), String)}, blank ${spread(bytes(up.blankJsBeforeText, 'count'), String)}`,
     );
+    const distance = Math.round(scroll.geometry.scrollHeight - scroll.geometry.clientHeight);
     console.log(
-      `Scrolled ${Math.round(scroll.geometry.scrollHeight - scroll.geometry.clientHeight)} px at ${scrollSpeed} px/s ` +
-        `(at most ${scrollMaxMs / 1000} s); ${pairs} pairs; ${viewport.width}×${viewport.height}, phone emulation; ` +
+      `Each scroll: ${distance} px in ${scrollMs / 1000} s (${Math.round(distance / (scrollMs / 1000))} px/s); ` +
+        `${pairs} pairs; ${viewport.width}×${viewport.height}, phone emulation; ` +
         `run took ${((Date.now() - started) / 60000).toFixed(1)} min`,
     );
   } finally {
