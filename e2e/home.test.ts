@@ -208,6 +208,74 @@ describe('home page', () => {
   }
 });
 
+describe('"继续观看" on the home page', () => {
+  before(() => startDemo());
+  after(stopDemo);
+
+  // The demo user's history: med-01 at 50 % (2 hours ago), med-15 finished, med-03 at 25 %
+  // (3 days), med-17 at 50 % (5 days).
+  const unfinished = [
+    { id: 'med-01', title: '正念呼吸：三次呼吸回到当下', percent: 50 },
+    { id: 'med-03', title: '情绪 ABC：改变想法的练习', percent: 25 },
+    { id: 'med-17', title: '焦虑来袭时的 5-4-3-2-1 着陆练习', percent: 50 },
+  ];
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    it(`a signed-in user sees the unfinished items above the strips, with their progress (${colorScheme})`, async () => {
+      const page = await newPage({ colorScheme, phone: true });
+      await signIn(page);
+      await page.waitForURL((url) => url.pathname === '/home');
+      const strip = page.getByTestId('home-section-continue');
+      await strip.getByText('继续观看', { exact: true }).waitFor();
+      await homeLoaded(page);
+
+      const cards = strip.getByRole('button');
+      assert.deepEqual(
+        await cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label'))),
+        unfinished.map((item) => item.title),
+      );
+      for (const { id, percent } of unfinished) {
+        const bar = page.getByTestId(`home-continue-${id}`).getByRole('progressbar');
+        assert.deepEqual(
+          await bar.evaluate((node) =>
+            ['aria-valuenow', 'aria-valuemin', 'aria-valuemax', 'aria-label'].map((name) =>
+              node.getAttribute(name),
+            ),
+          ),
+          [String(percent), '0', '100', `已观看 ${percent}%`],
+        );
+      }
+      // Above the other strips.
+      const top = async (testId: string) => (await page.getByTestId(testId).boundingBox())?.y ?? NaN;
+      assert.ok((await top('home-section-continue')) < (await top('home-section-media')));
+      await screenshot(page, `home-continue-phone-${colorScheme}`);
+
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await strip.scrollIntoViewIfNeeded();
+      await screenshot(page, `home-continue-desktop-${colorScheme}`);
+
+      // A card opens its item above the home page.
+      await strip.getByRole('button', { name: unfinished[1]!.title }).click();
+      await page.waitForURL((url) => url.pathname === '/media/med-03');
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/home');
+    });
+  }
+
+  it('signed out it is not there, and the history is never asked', async () => {
+    const page = await newPage();
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/media/history')) asked.push(request.url());
+    });
+    await open(page, '/home');
+    await homeLoaded(page);
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('继续观看').count(), 0);
+    assert.deepEqual(asked, []);
+  });
+});
+
 describe('home page on a slow network', () => {
   const latencyMs = 800;
   before(() => startDemo({ latencyMs }));

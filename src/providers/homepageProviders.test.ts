@@ -3,7 +3,9 @@ import { createTestQueryClient } from '@/testing/renderWithProviders';
 import { testFetch } from '@/testing/testApp';
 import { instructorJson, mediaJson, ok, workshopJson } from '@/testing/wireFixtures';
 
-import { homepageDataProvider } from './homepageProviders';
+import { WatchHistory } from '@/models/watchHistory';
+
+import { continueWatchingEntries, homepageDataProvider } from './homepageProviders';
 
 const down = { networkError: 'Network request failed' };
 
@@ -98,5 +100,85 @@ describe('homepageDataProvider', () => {
     });
     const data = await load();
     expect(data.instructors.map((i) => i.id)).toEqual(['a', 'b']);
+  });
+});
+
+describe('continueWatchingEntries', () => {
+  /** An entry of item `id` watched `watchPercent` %, last played `lastPlayedAt`. */
+  function entry(
+    id: string,
+    watchPercent: number | null,
+    lastPlayedAt = '2026-03-01T10:00:00+08:00',
+    fields: Record<string, unknown> = {},
+  ): WatchHistory {
+    return WatchHistory.fromJson({
+      id: `h-${id}`,
+      mediaId: id,
+      progress: 30,
+      duration: 100,
+      watchPercent,
+      lastPlayedAt,
+      media: { id, title: `媒体${id}`, mediaType: 'video' },
+      ...fields,
+    });
+  }
+  const hour = (h: number) => `2026-03-01T${String(h).padStart(2, '0')}:00:00Z`;
+  const ids = (entries: WatchHistory[]) => continueWatchingEntries(entries).map((item) => item.mediaId);
+
+  it.each<[string, WatchHistory[], string[]]>([
+    [
+      'keeps 1 % and 95 %, leaves out what lies outside or has no share',
+      [
+        entry('zero', 0),
+        entry('under', 0.9),
+        entry('low', 1),
+        entry('mid', 50),
+        entry('high', 95),
+        entry('over', 95.1),
+        entry('done', 100),
+        entry('none', null),
+      ],
+      ['low', 'mid', 'high'],
+    ],
+    [
+      'puts the newest play first, comparing instants across zones',
+      // 10:00 at +08:00 is 02:00 UTC: older than 03:00Z though its text sorts later.
+      [entry('a', 20, hour(1)), entry('b', 20, '2026-03-01T10:00:00+08:00'), entry('c', 20, hour(3))],
+      ['c', 'b', 'a'],
+    ],
+    [
+      'puts an entry without a readable play time last, keeping the server order among equals',
+      [entry('no-time', 20, ''), entry('x', 20, hour(5)), entry('y', 20, hour(5))],
+      ['x', 'y', 'no-time'],
+    ],
+    [
+      'shows at most 10',
+      Array.from({ length: 12 }, (_, i) => entry(`m${i}`, 40, hour(i))),
+      ['m11', 'm10', 'm9', 'm8', 'm7', 'm6', 'm5', 'm4', 'm3', 'm2'],
+    ],
+    [
+      'leaves out an entry without its media item',
+      [entry('gone', 40, hour(4), { media: null }), entry('kept', 40, hour(2))],
+      ['kept'],
+    ],
+  ])('%s', (_rule, entries, expected) => {
+    expect(ids(entries)).toEqual(expected);
+  });
+
+  it("gives each card the item's title, cover, kind and the record's own share", () => {
+    const watched = entry('m1', 37.5, hour(1), {
+      progress: 999,
+      media: { id: 'm1', title: '正念呼吸', mediaType: 'audio', coverImageUrl: 'https://cdn.test/c.jpg' },
+    });
+    expect(continueWatchingEntries([watched])).toEqual([
+      {
+        id: 'h-m1',
+        mediaId: 'm1',
+        title: '正念呼吸',
+        coverImageUrl: 'https://cdn.test/c.jpg',
+        mediaType: 'audio',
+        percent: 37.5,
+      },
+    ]);
   });
 });

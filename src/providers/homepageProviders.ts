@@ -1,15 +1,24 @@
 import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { IsFocusedContext } from 'expo-router/build/react-navigation/core/useIsFocused';
+import { use, useCallback, useEffect, useRef } from 'react';
 
 import { displayText } from '@/exceptions/apiException';
 import type { Instructor } from '@/models/instructor';
 import type { Media } from '@/models/media';
+import type { WatchHistory } from '@/models/watchHistory';
 import type { Workshop } from '@/models/workshop';
+import { parseIsoDateTime } from '@/utils/dateTime';
 
+import { personalMeta, useSignedIn } from './accountScope';
 import { gcTimes } from './queryClient';
 import { useQueryHandle } from './queryHandle';
 import { quickNavListProvider } from './quickNavProviders';
-import { instructorServiceProvider, mediaServiceProvider, workshopServiceProvider } from './serviceProviders';
+import {
+  instructorServiceProvider,
+  mediaServiceProvider,
+  watchHistoryServiceProvider,
+  workshopServiceProvider,
+} from './serviceProviders';
 
 /** What the home page shows: the three strips, and a message when it has nothing to show. */
 export interface HomepageData {
@@ -86,6 +95,8 @@ export function useHomepageData() {
  * screen until the new one arrives; resolves once both have settled.
  */
 export async function refreshHomepage(queryClient: QueryClient): Promise<void> {
+  // The continue strip reloads too, but the indicator does not wait for it: it never holds up the rest.
+  void queryClient.invalidateQueries({ queryKey: continueWatchingProvider().queryKey });
   await Promise.all([
     queryClient.invalidateQueries({ queryKey: homepageDataProvider().queryKey }),
     queryClient.invalidateQueries({ queryKey: quickNavListProvider().queryKey }),
@@ -96,4 +107,105 @@ export async function refreshHomepage(queryClient: QueryClient): Promise<void> {
 export function useHomepageRefresh(): () => Promise<void> {
   const queryClient = useQueryClient();
   return useCallback(() => refreshHomepage(queryClient), [queryClient]);
+}
+
+/** One card of the "继续观看" strip: an item the user started and has not finished. */
+export interface ContinueWatchingItem {
+  /** The history entry's id. */
+  readonly id: string;
+  readonly mediaId: string;
+  readonly title: string;
+  readonly coverImageUrl?: string;
+  readonly mediaType: string;
+  /** Share watched, in percent, as the server counted it. */
+  readonly percent: number;
+}
+
+export const continueWatchingRange = { min: 1, max: 95 } as const;
+export const continueWatchingLimit = 10;
+
+/** When an entry was last played, for the order; an entry without a readable time goes last. */
+function lastPlayedTime(entry: WatchHistory): number {
+  const at = entry.lastPlayedAt === undefined ? null : parseIsoDateTime(entry.lastPlayedAt);
+  return at === null ? Number.NEGATIVE_INFINITY : at.getTime();
+}
+
+/**
+ * What the "继续观看" strip shows of the history: entries watched at least 1 % and at most 95 %
+ * (the server's own share, so the strip and the history page agree), newest play first, at most 10.
+ * An entry without its media summary has no title or cover to show and stays out, as does one
+ * without a share.
+ */
+export function continueWatchingEntries(entries: readonly WatchHistory[]): ContinueWatchingItem[] {
+  const started = entries.filter(
+    (entry) =>
+      entry.media !== undefined &&
+      entry.watchPercent !== undefined &&
+      entry.watchPercent >= continueWatchingRange.min &&
+      entry.watchPercent <= continueWatchingRange.max,
+  );
+  // Times are compared as instants: the texts may carry different zones. The sort is stable, so
+  // equal times keep the server's order.
+  const newestFirst = started
+    .map((entry) => ({ entry, at: lastPlayedTime(entry) }))
+    .sort((a, b) => (a.at === b.at ? 0 : b.at > a.at ? 1 : -1));
+  return newestFirst.slice(0, continueWatchingLimit).map(({ entry }) => {
+    const media = entry.media!;
+    return {
+      id: entry.id,
+      mediaId: entry.mediaId ?? media.id,
+      title: media.title,
+      coverImageUrl: media.coverImageUrl,
+      mediaType: media.mediaType,
+      percent: entry.watchPercent!,
+    };
+  });
+}
+
+/**
+ * How many of the latest entries the strip looks through: more than it shows, so that finished
+ * items among the recent ones still leave it ten to show.
+ */
+const continueWatchingWindow = 50;
+
+/**
+ * The "继续观看" strip: the signed-in user's unfinished items. A query of its own, beside the
+ * strips' combined load, so it never delays them; it is personal and goes with the account, and
+ * it reloads with every change to the history (its key lies under the history's).
+ */
+export const continueWatchingProvider = () =>
+  queryOptions({
+    queryKey: ['watchHistory', 'continueWatching'] as const,
+    queryFn: async () => {
+      const reply = await watchHistoryServiceProvider().getWatchHistory({
+        page: 1,
+        pageSize: continueWatchingWindow,
+      });
+      return continueWatchingEntries(reply.data.items);
+    },
+    gcTime: gcTimes.dropped,
+    meta: personalMeta,
+  });
+
+const nothingToContinue: readonly ContinueWatchingItem[] = [];
+
+/**
+ * The cards of the "继续观看" strip, or none: signed out (nothing is asked), while it loads, and
+ * when it failed (the strip is left out without a word). The home page stays mounted under the
+ * pages it opens, so it asks again whenever it comes back into view: what was just played moves up
+ * or, finished, leaves the strip.
+ */
+export function useContinueWatching(): readonly ContinueWatchingItem[] {
+  const signedIn = useSignedIn();
+  const query = useQueryHandle({ ...continueWatchingProvider(), enabled: signedIn });
+  // Outside any navigator (a page drawn on its own) the page counts as shown.
+  const shown = use(IsFocusedContext) ?? true;
+  const wasShown = useRef(shown);
+  const { reload } = query;
+  useEffect(() => {
+    if (shown && !wasShown.current && signedIn) reload();
+    wasShown.current = shown;
+  }, [shown, signedIn, reload]);
+  if (!signedIn || query.isError || !query.data) return nothingToContinue;
+  return query.data;
 }

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 
 import { ThemeState, themeProvider } from '@/providers/themeProviders';
 import { goTo, pushTo } from '@/router/navigation';
+import { testUser } from '@/testing/fakeAuthService';
 import { heldUntilReleased, type FakeReply } from '@/testing/fakeFetch';
 import { refreshControlOf } from '@/testing/refreshControl';
 import { renderWithProviders } from '@/testing/renderWithProviders';
@@ -221,6 +222,105 @@ describe('HomeScreen refresh', () => {
     await act(async () => shortcutsMayAnswer());
     expect(await screen.findByRole('button', { name: '新的入口' })).toBeOnTheScreen();
     await waitFor(() => expect(pullToRefresh().refreshing).toBe(false));
+  });
+});
+
+describe('HomeScreen "继续观看"', () => {
+  const HISTORY = '/api/media/history';
+
+  /** A history entry of item `id`, `percent` watched, last played `hoursAgo` hours ago. */
+  function played(id: string, percent: number, hoursAgo: number) {
+    return {
+      id: `h-${id}`,
+      mediaId: id,
+      progress: percent,
+      duration: 100,
+      watchPercent: percent,
+      lastPlayedAt: new Date(Date.now() - hoursAgo * 3_600_000).toISOString(),
+      media: { id, title: `看过的${id}`, mediaType: 'video', coverImageUrl: `https://cdn.test/${id}.jpg` },
+    };
+  }
+  const history = (items: unknown[]): FakeReply => ({
+    body: { success: true, data: { items, total: items.length, page: 1, pageSize: 50 } },
+  });
+  const sectionIds = () => screen.getAllByTestId(/^home-section-/).map((section) => section.props.testID);
+
+  it('shows a signed-in user the unfinished items above the strips, newest first, with their progress', async () => {
+    serve();
+    testFetch().on(
+      'GET',
+      HISTORY,
+      history([
+        played('old', 30, 30),
+        played('done', 100, 1),
+        played('new', 50, 2),
+        played('barely', 0.5, 3),
+      ]),
+    );
+    await renderWithProviders(<HomeScreen />, { signedInAs: testUser });
+    const strip = await screen.findByTestId('home-section-continue');
+    await screen.findByTestId('home-section-media');
+    expect(sectionIds()).toEqual([
+      'home-section-continue',
+      'home-section-media',
+      'home-section-workshops',
+      'home-section-instructors',
+    ]);
+    expect(within(strip).getByText('继续观看')).toBeOnTheScreen();
+    expect(
+      within(strip)
+        .getAllByRole('button')
+        .map((card) => card.props.accessibilityLabel),
+    ).toEqual(['看过的new', '看过的old']);
+    const bar = within(screen.getByTestId('home-continue-new')).getByRole('progressbar', {
+      name: '已观看 50%',
+    });
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: 50 });
+    expect(within(screen.getByTestId('home-continue-old')).getByText('已观看 30%')).toBeOnTheScreen();
+    expect(testFetch().requestsTo('GET', HISTORY)[0]!.query).toEqual([
+      ['page', '1'],
+      ['pageSize', '50'],
+    ]);
+
+    await fireEvent.press(within(strip).getByRole('button', { name: '看过的new' }));
+    expect(pushTo).toHaveBeenCalledWith('/media/new');
+  });
+
+  it('is absent signed out, and nothing is asked of the history', async () => {
+    serve();
+    testFetch().on('GET', HISTORY, history([played('m9', 50, 1)]));
+    await renderHome();
+    await screen.findByTestId('home-section-media');
+    await act(async () => new Promise((done) => setTimeout(done, 20)));
+    expect(screen.queryByText('继续观看')).toBeNull();
+    expect(testFetch().requestsTo('GET', HISTORY)).toHaveLength(0);
+  });
+
+  it('is left out without a word when its load fails', async () => {
+    serve();
+    testFetch().on('GET', HISTORY, { status: 500, body: { success: false, message: '服务维护中' } });
+    await renderWithProviders(<HomeScreen />, { signedInAs: testUser });
+    await screen.findByTestId('home-section-media');
+    await waitFor(() => expect(testFetch().requestsTo('GET', HISTORY)).toHaveLength(1));
+    await act(async () => new Promise((done) => setTimeout(done, 20)));
+    expect(screen.queryByText('继续观看')).toBeNull();
+    expect(screen.queryByTestId('app-snackbar')).toBeNull();
+    expect(screen.queryByTestId('home-error')).toBeNull();
+  });
+
+  it('is asked at once and never holds up the other strips', async () => {
+    const [historyHeld, answerHistory] = heldUntilReleased();
+    serve();
+    testFetch().on('GET', HISTORY, { ...history([played('m9', 40, 1)]), after: historyHeld });
+    await renderWithProviders(<HomeScreen />, { signedInAs: testUser });
+    expect(testFetch().requestsTo('GET', HISTORY)).toHaveLength(1);
+    expect(await screen.findByText('媒体m1')).toBeOnTheScreen();
+    expect(screen.getByText('精选讲师')).toBeOnTheScreen();
+    expect(screen.queryByText('继续观看')).toBeNull();
+
+    await act(async () => answerHistory());
+    expect(await screen.findByText('继续观看')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '看过的m9' })).toBeOnTheScreen();
   });
 });
 

@@ -15,6 +15,7 @@ import { QuickNavGrid } from '@/widgets/QuickNavGrid';
 import { UpdateDialog } from '@/widgets/UpdateDialog';
 import { usePageSnackBar } from '@/widgets/usePageSnackBar';
 
+import { ContinueWatchingStrip } from './ContinueWatchingStrip';
 import { homeHeading, homeSubtitle } from './homeGreeting';
 import { HomeHeaderSkeleton, HomeSectionsSkeleton } from './HomeScreenSkeleton';
 import { HomeSections } from './HomeSections';
@@ -140,6 +141,8 @@ export function HomeScreen() {
           </View>
           {/* Kept in place from skeleton to content, so it loads once. */}
           <QuickNavGrid style={styles.grid} />
+          {/* Loads beside the strips, never waited for: it shows whenever it is there. */}
+          <ContinueWatchingStrip />
           {phase === 'ready' && data ? <HomeSections data={data} /> : <HomeSectionsSkeleton />}
         </>
       )}

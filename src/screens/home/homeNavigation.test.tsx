@@ -73,6 +73,43 @@ describe('home page navigation', () => {
   });
 });
 
+describe('"继续观看" on the way back', () => {
+  const entry = (id: string, watchPercent: number) => ({
+    id: `h-${id}`,
+    mediaId: id,
+    progress: watchPercent,
+    duration: 100,
+    watchPercent,
+    lastPlayedAt: new Date().toISOString(),
+    media: { id, title: `看过的${id}`, mediaType: 'video' },
+  });
+  const list = (...items: unknown[]): FakeReply => ({
+    body: { success: true, data: { items, total: items.length, page: 1, pageSize: 50 } },
+  });
+
+  it('a card pushes its item above the home page; back home, the strip shows what was played since', async () => {
+    resetShell({ signedIn: true });
+    serve();
+    testFetch().on(
+      'GET',
+      '/api/media/history',
+      list(entry('m5', 40)),
+      list(entry('m5', 97), entry('m6', 20)),
+    );
+    const app = await renderShell('/home', { '(tabs)/home': HomeScreen });
+    await fireEvent.press(await screen.findByRole('button', { name: '看过的m5' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/media/m5'));
+    expect(router.canGoBack()).toBe(true);
+
+    await act(() => router.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    // Finished meanwhile, it has left the strip.
+    expect(await screen.findByRole('button', { name: '看过的m6' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '看过的m5' })).toBeNull();
+    expect(testFetch().requestsTo('GET', '/api/media/history')).toHaveLength(2);
+  });
+});
+
 describe('the home failure bar', () => {
   const failureBar = () => screen.queryByText('加载失败，请稍后重试');
 
