@@ -2,7 +2,17 @@ import { useState } from 'react';
 import { IconButton } from 'react-native-paper';
 
 import type { Media } from '@/models/media';
-import { shareMediaToWechat, shareOutcomeText, type WechatScene } from '@/providers/shareProviders';
+import {
+  copyLinkDoneText,
+  copyLinkFailedText,
+  copyMediaLink,
+  shareMediaToSystem,
+  shareMediaToWechat,
+  shareOutcomeText,
+  systemShareFailedText,
+  useShareEntries,
+  type WechatScene,
+} from '@/providers/shareProviders';
 import { useAppTheme } from '@/theme/appTheme';
 import { usePageAction } from '@/widgets/usePageAction';
 
@@ -13,15 +23,26 @@ interface MediaShareButtonProps {
   media: Media | null | undefined;
 }
 
-/** The detail page's share action: opens the WeChat share sheet and reports how the share went. */
+/** The detail page's share action: opens the share sheet and reports how the share went. */
 export function MediaShareButton({ media }: MediaShareButtonProps) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
+  const entries = useShareEntries();
 
   // The outcome is told only on the page: the user may have left it while WeChat was open.
   const _shareToWechat = usePageAction({
     perform: (item: Media, scene: WechatScene) => shareMediaToWechat(item, scene),
     success: (result) => shareOutcomeText(result),
+  });
+  const _copyLink = usePageAction({
+    perform: (item: Media) => copyMediaLink(item),
+    success: copyLinkDoneText,
+    failure: () => copyLinkFailedText,
+  });
+  // A share the user closed again needs no word; Android cannot even tell one from a share.
+  const _shareToSystem = usePageAction({
+    perform: (item: Media) => shareMediaToSystem(item),
+    failure: () => systemShareFailedText,
   });
 
   return (
@@ -37,9 +58,13 @@ export function MediaShareButton({ media }: MediaShareButtonProps) {
       />
       <MediaShareSheet
         visible={open}
+        entries={entries}
         onDismiss={() => setOpen(false)}
-        onPick={(scene) => {
-          if (media) void _shareToWechat.run(media, scene);
+        onPick={(entry) => {
+          if (!media) return;
+          if (entry === 'copyLink') void _copyLink.run(media);
+          else if (entry === 'systemShare') void _shareToSystem.run(media);
+          else void _shareToWechat.run(media, entry);
         }}
       />
     </>
