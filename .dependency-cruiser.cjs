@@ -39,7 +39,7 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: ['^src/platform/', '\\.test\\.tsx?$', '^src/testing/'] },
       to: {
-        path: '^(node_modules/(expo-secure-store|expo-application|expo-native-wechat|native-wechat|react-native-wechat-lib)|modules/wechat-opensdk)/',
+        path: '^(node_modules/(expo-secure-store|expo-application|expo-clipboard|expo-native-wechat|native-wechat|react-native-wechat-lib)|modules/wechat-opensdk)/',
       },
     },
     {
