@@ -29,7 +29,7 @@ describe('the web page', () => {
       await signIn(page);
       await page.getByText('基础会员').waitFor();
 
-      await page.getByRole('button', { name: '我的收藏', exact: true }).click();
+      await page.getByRole('button', { name: /^我的收藏( |$)/ }).click();
       await page.waitForURL((url) => url.pathname === '/favorites');
       const filter = page.getByRole('button', { name: '筛选' });
       await filter.waitFor();

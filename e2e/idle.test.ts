@@ -44,7 +44,7 @@ describe('an idle app', () => {
 
     await page.getByRole('tab', { name: '我的' }).tap();
     await page.waitForURL((url) => url.pathname === '/profile');
-    await page.getByRole('button', { name: '未登录，点击登录' }).waitFor();
+    await page.getByRole('button', { name: /^未登录 点击登录/ }).waitFor();
     await page.waitForLoadState('networkidle');
     await assertIdle(page, 'the profile tab');
   });
@@ -61,7 +61,7 @@ describe('an idle app', () => {
 
     await page.getByRole('tab', { name: '我的' }).tap();
     await page.waitForURL((url) => url.pathname === '/profile');
-    await page.getByRole('button', { name: '未登录，点击登录' }).waitFor();
+    await page.getByRole('button', { name: /^未登录 点击登录/ }).waitFor();
     await assertIdle(page, 'the profile tab over a loading home page');
   });
 });

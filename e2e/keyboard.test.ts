@@ -83,7 +83,7 @@ describe('dialogs from the keyboard', () => {
   it('the dark-mode dialog takes the focus, keeps it, closes on Escape and changes the theme', async () => {
     const page = await newPage({ path: '/settings' });
     await page.getByText('账号与安全').waitFor();
-    await tabTo(page, '深色模式');
+    await tabTo(page, '深色模式 跟随系统');
     await page.keyboard.press('Enter');
     await page.getByTestId('dark-mode-dialog').getByText('根据系统设置自动切换').waitFor();
     assert.equal(await focusedDialog(page), '深色模式', 'the dialog took the focus');
@@ -93,7 +93,11 @@ describe('dialogs from the keyboard', () => {
 
     await page.keyboard.press('Escape');
     await page.getByTestId('dark-mode-dialog').waitFor({ state: 'detached' });
-    assert.equal(await focusedName(page), '深色模式', 'the focus went back to the row that opened it');
+    assert.equal(
+      await focusedName(page),
+      '深色模式 跟随系统',
+      'the focus went back to the row that opened it',
+    );
 
     await page.keyboard.press('Enter');
     await page.getByTestId('dark-mode-dialog').getByText('根据系统设置自动切换').waitFor();
@@ -101,7 +105,7 @@ describe('dialogs from the keyboard', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('dark-mode-dialog').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('settings-dark-mode-value').textContent(), '开启');
-    assert.equal(await focusedName(page), '深色模式');
+    assert.equal(await focusedName(page), '深色模式 开启');
   });
 
   it('a signed-in user signs out from the keyboard; Escape answers the question "no"', async () => {

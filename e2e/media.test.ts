@@ -123,7 +123,7 @@ describe('media tab', () => {
     assert.deepEqual(await chips.allTextContents(), ['音频', '好好睡觉', '情绪急救箱']);
 
     // Removing a chip reloads without it.
-    await page.getByRole('button', { name: '移除筛选：好好睡觉' }).click();
+    await page.getByRole('button', { name: '移除筛选 好好睡觉' }).click();
     await settle(page, seen);
     assert.equal(listRequests(seen).at(-1)!.searchParams.get('collectionIds'), 'col-02');
     assert.equal(await page.getByTestId('media-filter-count').textContent(), '2');

@@ -43,7 +43,7 @@ async function signedInProfile(colorScheme: 'light' | 'dark'): Promise<AppPage> 
 
 /** The badge at the end of a profile menu row, or '' when it has none. */
 async function badgeOf(page: AppPage, title: string): Promise<string> {
-  const badge = page.getByRole('button', { name: title, exact: true }).getByText(/^(\d+|99\+)$/);
+  const badge = page.getByRole('button', { name: new RegExp(`^${title}( |$)`) }).getByText(/^(\d+|99\+)$/);
   return (await badge.count()) === 0 ? '' : ((await badge.textContent()) ?? '');
 }
 
@@ -67,7 +67,7 @@ describe('favourites page', () => {
     assert.equal(await badgeOf(page, '我的收藏'), '7');
     await screenshot(page, 'profile-signed-in-light');
 
-    await page.getByRole('button', { name: '我的收藏', exact: true }).click();
+    await page.getByRole('button', { name: /^我的收藏( |$)/ }).click();
     await page.waitForURL((url) => url.pathname === '/favorites');
     const card = cards(page).filter({ hasText: title });
     await card.waitFor();
@@ -94,7 +94,7 @@ describe('favourites page', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await page.waitForURL((url) => url.pathname === '/profile');
     await page
-      .getByRole('button', { name: '我的收藏', exact: true })
+      .getByRole('button', { name: /^我的收藏( |$)/ })
       .getByText('6', { exact: true })
       .waitFor();
   });
@@ -105,7 +105,7 @@ describe('favourites page', () => {
     page.on('request', (request) => {
       if (request.method() === 'DELETE') deletes.push(request.url());
     });
-    await page.getByRole('button', { name: '我的收藏', exact: true }).click();
+    await page.getByRole('button', { name: /^我的收藏( |$)/ }).click();
     await cards(page).first().waitFor();
     const shown = await cards(page).count();
     await screenshot(page, 'favorites-dark');
@@ -128,7 +128,7 @@ describe('favourites page', () => {
     // Away and back: still the course filter.
     await page.getByRole('button', { name: '返回' }).click();
     await page.waitForURL((url) => url.pathname === '/profile');
-    await page.getByRole('button', { name: '我的收藏', exact: true }).click();
+    await page.getByRole('button', { name: /^我的收藏( |$)/ }).click();
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid^="favorite-card-"]').length === 2,
     );
@@ -167,7 +167,7 @@ describe('favourites page', () => {
         });
       },
     );
-    await page.getByRole('button', { name: '我的收藏', exact: true }).click();
+    await page.getByRole('button', { name: /^我的收藏( |$)/ }).click();
     await page.getByText('收藏 1', { exact: true }).waitFor();
     assert.deepEqual(asked, ['?page=1&limit=100']);
     // Virtualised: far fewer cards are drawn than the hundred loaded.
@@ -229,7 +229,7 @@ describe('profile tab', () => {
         assert.equal(await badgeOf(page, title), '');
       await screenshot(page, `profile-signed-out-${colorScheme}`);
 
-      await page.getByRole('button', { name: '我的收藏', exact: true }).click();
+      await page.getByRole('button', { name: /^我的收藏( |$)/ }).click();
       await page.waitForURL((url) => url.pathname === '/login');
       assert.equal(locationOf(page).search.get('returnTo'), '/profile');
 

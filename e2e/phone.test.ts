@@ -188,7 +188,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       await page.getByRole('tab', { name: '我的' }).tap();
       await page.waitForURL((url) => url.pathname === '/profile');
-      await tapTo(page, page.getByRole('button', { name: '未登录，点击登录' }), '/login');
+      await tapTo(page, page.getByRole('button', { name: /^未登录 点击登录/ }), '/login');
       await visit(page, {
         control: page.getByRole('link', { name: '《用户协议》' }),
         path: '/agreement',
@@ -222,7 +222,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByText('基础会员').waitFor();
 
       await visit(page, {
-        control: page.getByRole('button', { name: '我的收藏', exact: true }),
+        control: page.getByRole('button', { name: /^我的收藏( |$)/ }),
         path: '/favorites',
         back: '/profile',
         atEnd: async () => {
@@ -230,7 +230,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         },
       });
       await visit(page, {
-        control: page.getByRole('button', { name: '观看历史', exact: true }),
+        control: page.getByRole('button', { name: /^观看历史( |$)/ }),
         path: '/watch-history',
         back: '/profile',
       });

@@ -9,6 +9,7 @@ import { Animated, Platform, StyleSheet, View, useColorScheme } from 'react-nati
 import { PaperProvider } from 'react-native-paper';
 
 import { useThemeMode, type AppThemeMode } from '@/providers/themeProviders';
+import { paperSettings } from '@/widgets/DecorativeIcon';
 
 import { AppTheme, AppThemeContext, type AppThemeType } from './appTheme';
 
@@ -60,7 +61,7 @@ export function AppThemeProvider({ children, scheme, transitionMs = 200 }: Props
 
   return (
     <AppThemeContext.Provider value={theme}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationThemeProvider value={navigationTheme}>
           <View style={[styles.root, { backgroundColor: theme.colors.pageBackground }]}>
             {children}

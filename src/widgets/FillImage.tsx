@@ -15,6 +15,11 @@ interface FillImageProps {
   transition?: number;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /**
+   * What the picture shows, for screen readers (an item's own cover: its title). Without it the
+   * picture is decoration, as a cover beside the title it illustrates is, and is skipped.
+   */
+  alt?: string;
 }
 
 /** A picture from the network covering its whole box, reporting its loading to `image`. */
@@ -26,6 +31,7 @@ export function FillImage({
   transition,
   style,
   testID,
+  alt,
 }: FillImageProps) {
   const { state, onLoad, onError, watch } = image;
   if (!uri || state === 'failed') return fallback;
@@ -39,6 +45,9 @@ export function FillImage({
       onLoad={onLoad}
       onError={onError}
       accessibilityIgnoresInvertColors
+      accessible={alt !== undefined}
+      // An empty text is the browser's mark of a decorative picture.
+      accessibilityLabel={alt ?? ''}
       testID={testID}
     />
   );

@@ -31,13 +31,10 @@ export const MediaCard = memo(function MediaCard({ media, showFavorite = false }
   const muted = theme.colors.onSurfaceVariant;
   return (
     // The heart sits beside the card's ripple, not inside it: one control must not hold another.
+    // The card is named by what it shows (kind, length, title, plays), so its name holds the
+    // visible texts as a screen reader user hears them.
     <View testID={`media-item-${media.id}`}>
-      <AppCard
-        padding={0}
-        onTap={() => pushTo(mediaDetailPath(media.id))}
-        testID={`media-card-${media.id}`}
-        accessibilityLabel={media.title}
-      >
+      <AppCard padding={0} onTap={() => pushTo(mediaDetailPath(media.id))} testID={`media-card-${media.id}`}>
         <MediaCover media={media} />
         <View style={styles.body}>
           <AppText variant="titleMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.title}>

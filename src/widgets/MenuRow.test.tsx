@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { MenuCard } from './MenuCard';
-import { MenuRow } from './MenuRow';
+import { MenuRow, MenuRowValue } from './MenuRow';
 
 describe('MenuRow', () => {
   it.each([
@@ -32,6 +33,27 @@ describe('MenuRow', () => {
     await fireEvent.press(screen.getByRole('button', { name: '帮助与反馈' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['a value', <MenuRowValue key="v" text="跟随系统" />, undefined, '深色模式 跟随系统'],
+    ['a count', undefined, 7, '深色模式 7'],
+    ['a count of 0', undefined, 0, '深色模式'],
+    ['a spinner', <ActivityIndicator key="s" />, undefined, '深色模式'],
+  ])(
+    'with %s at its end, the row is named by what it shows, title first',
+    async (_, trailing, badge, name) => {
+      await renderWithProviders(
+        <MenuRow
+          icon="weather-night"
+          title="深色模式"
+          trailing={trailing}
+          badge={badge}
+          onPress={() => {}}
+        />,
+      );
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    },
+  );
 
   it('a switch row offers a switch named by its title instead of a tap', async () => {
     const onSwitchChange = jest.fn();

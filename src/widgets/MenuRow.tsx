@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactNode } from 'react';
+import { isValidElement, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Switch, TouchableRipple } from 'react-native-paper';
 
@@ -68,7 +68,7 @@ export function MenuRow({
       style={styles.row}
       rippleColor={withOpacity(theme.colors.textPrimary, 0.1)}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={spokenRow(title, trailing, badge)}
       testID={testID}
     >
       <View style={styles.rowBox}>
@@ -79,6 +79,19 @@ export function MenuRow({
       </View>
     </TouchableRipple>
   );
+}
+
+/**
+ * The row's name: what it shows, in the order it shows it (the title, then its value or count),
+ * so that the spoken name holds the visible one.
+ */
+function spokenRow(title: string, trailing: ReactNode, badge: number | undefined): string {
+  const value =
+    isValidElement<MenuRowValueProps>(trailing) && trailing.type === MenuRowValue
+      ? trailing.props.text
+      : null;
+  const count = badge !== undefined ? badgeText(badge) : null;
+  return [title, value, count].filter((part) => part !== null).join(' ');
 }
 
 /** A count as its badge reads: nothing below 1, the number up to 99, then "99+". */
@@ -99,8 +112,14 @@ function CountBadge({ count }: { count: number }) {
   );
 }
 
+interface MenuRowValueProps {
+  text: string;
+  color?: string;
+  testID?: string;
+}
+
 /** A small value at a row's end, such as the current choice of a setting. */
-export function MenuRowValue({ text, color, testID }: { text: string; color?: string; testID?: string }) {
+export function MenuRowValue({ text, color, testID }: MenuRowValueProps) {
   return (
     <AppText variant="bodySmall" tone="hint" color={color} style={styles.value} testID={testID}>
       {text}

@@ -17,6 +17,8 @@ interface PageAppBarProps {
   actions?: ReactNode;
 }
 
+const backIcon = { source: 'arrow-left', direction: 'auto' } as const;
+
 /** Flat app bar of a page: back arrow at the left when the page can go back, centred title. */
 export function PageAppBar({ title, fallback, titleStyle, leading, actions }: PageAppBarProps) {
   const theme = useAppTheme();
@@ -25,7 +27,9 @@ export function PageAppBar({ title, fallback, titleStyle, leading, actions }: Pa
     <Appbar.Header mode="center-aligned" elevated={false} style={{ backgroundColor: look.backgroundColor }}>
       {leading ??
         (fallback !== undefined ? (
-          <Appbar.BackAction
+          // The toolkit's back action draws its arrow past the icon settings, as an unnamed image.
+          <Appbar.Action
+            icon={backIcon}
             color={look.foregroundColor}
             onPress={() => popOrGo(fallback)}
             accessibilityLabel="返回"

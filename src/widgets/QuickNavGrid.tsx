@@ -27,9 +27,9 @@ function chunk<T>(items: readonly T[], size: number): T[][] {
 function ShortcutIcon({ name, color }: { name: string; color: string }) {
   const icon = IconMapper.getIconData(name);
   return icon.family === 'MaterialIcons' ? (
-    <MaterialIcons name={icon.name} size={iconSize} color={color} />
+    <MaterialIcons name={icon.name} size={iconSize} color={color} aria-hidden />
   ) : (
-    <MaterialCommunityIcons name={icon.name} size={iconSize} color={color} />
+    <MaterialCommunityIcons name={icon.name} size={iconSize} color={color} aria-hidden />
   );
 }
 

@@ -101,7 +101,12 @@ function NavBar({ state }: BottomTabBarProps) {
             onPress={() => _onTap(index, state.routes.find((route) => route.name === tab.name)?.params)}
             style={styles.item}
           >
-            <MaterialCommunityIcons name={selected ? tab.activeIcon : tab.icon} size={24} color={color} />
+            <MaterialCommunityIcons
+              name={selected ? tab.activeIcon : tab.icon}
+              size={24}
+              color={color}
+              aria-hidden
+            />
             <AppText variant="labelMedium" color={color} style={styles.label} numberOfLines={1}>
               {tab.label}
             </AppText>

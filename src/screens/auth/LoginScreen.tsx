@@ -133,7 +133,7 @@ export function LoginScreen() {
           keyboardType="number-pad"
           prefixIcon="lock"
           textContentType="oneTimeCode"
-          autoComplete="sms-otp"
+          autoComplete="one-time-code"
           style={styles.codeInput}
           testID="login-code"
         />

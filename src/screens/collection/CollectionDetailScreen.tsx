@@ -64,7 +64,9 @@ function CollectionHeader({ collection }: { collection: Collection }) {
   const description = collection.description;
   return (
     <View style={styles.header}>
-      {collection.coverImageUrl ? <CollectionCover url={collection.coverImageUrl} /> : null}
+      {collection.coverImageUrl ? (
+        <CollectionCover url={collection.coverImageUrl} title={collection.title} />
+      ) : null}
       <AppText variant="headlineLarge" style={styles.title} accessibilityRole="header">
         {collection.title}
       </AppText>
@@ -80,7 +82,7 @@ function CollectionHeader({ collection }: { collection: Collection }) {
   );
 }
 
-function CollectionCover({ url }: { url: string }) {
+function CollectionCover({ url, title }: { url: string; title: string }) {
   const theme = useAppTheme();
   const image = useImageState(url);
   return (
@@ -90,6 +92,7 @@ function CollectionCover({ url }: { url: string }) {
         image={image}
         cachePolicy="memory"
         testID="collection-cover-image"
+        alt={title}
         fallback={
           <View style={styles.coverPlaceholder} testID="collection-cover-placeholder">
             <Icon source="image-multiple-outline" size={64} color={theme.colors.hint} />

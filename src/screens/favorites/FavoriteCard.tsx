@@ -15,6 +15,7 @@ import { AppText } from '@/widgets/AppText';
 
 /** The translucent dark of the pills and the delete button over a cover. */
 const overlayColor = 'rgba(0, 0, 0, 0.55)';
+const cardPadding = 8;
 
 /** The favourite's title, or "无标题" (also for a kind this version does not know). */
 export function favoriteTitleText(favorite: Favorite): string {
@@ -44,55 +45,58 @@ interface FavoriteCardProps {
   onDelete: (favorite: Favorite) => void;
 }
 
-/** One favourite: cover with its kind and a delete button, title, date and price or length. */
+/**
+ * One favourite: cover with its kind, title, date and price or length, and a delete button over
+ * the cover's corner. The button lies beside the card's own, not inside it: one control must not
+ * hold another. The card is named by the texts it shows, in their order.
+ */
 export const FavoriteCard = memo(function FavoriteCard({ favorite, onTap, onDelete }: FavoriteCardProps) {
   const theme = useAppTheme();
   const title = favoriteTitleText(favorite);
   const subtitle = favoriteSubtitle(favorite);
   const hint = theme.colors.hint;
+  // The corner of the cover, which sits inside the card's border and padding.
+  const corner = theme.components.card.borderWidth + cardPadding + 4;
   return (
-    <AppCard
-      padding={8}
-      onTap={() => onTap(favorite)}
-      accessibilityLabel={title}
-      testID={`favorite-card-${favorite.id}`}
-    >
-      <View style={[styles.cover, { backgroundColor: theme.colors.border }]}>
-        <FavoriteCover favorite={favorite} />
-        <View style={[styles.pill, styles.kind]}>
-          <AppText variant="labelSmall" color={brandColors.white} style={styles.kindText}>
-            {favorite.knownTargetType === FavoriteTargetType.course ? '课程' : '媒体'}
-          </AppText>
-        </View>
-        <IconButton
-          icon="close"
-          size={14}
-          iconColor={brandColors.white}
-          containerColor={overlayColor}
-          onPress={() => onDelete(favorite)}
-          accessibilityLabel="取消收藏"
-          testID={`favorite-delete-${favorite.id}`}
-          style={styles.delete}
-        />
-      </View>
-      <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-        {title}
-      </AppText>
-      <View style={styles.meta}>
-        <Icon source="clock-outline" size={12} color={hint} />
-        <AppText variant="bodySmall" color={hint} style={styles.metaText}>
-          {relativeDateText(favorite.createdAt)}
-        </AppText>
-        {subtitle !== undefined ? (
-          <>
-            <View style={[styles.dot, { backgroundColor: hint }]} />
-            <AppText variant="bodySmall" color={hint} style={styles.metaText}>
-              {subtitle}
+    <View testID={`favorite-card-${favorite.id}`}>
+      <AppCard padding={cardPadding} onTap={() => onTap(favorite)} testID={`favorite-open-${favorite.id}`}>
+        <View style={[styles.cover, { backgroundColor: theme.colors.border }]}>
+          <FavoriteCover favorite={favorite} />
+          <View style={[styles.pill, styles.kind]}>
+            <AppText variant="labelSmall" color={brandColors.white} style={styles.kindText}>
+              {favorite.knownTargetType === FavoriteTargetType.course ? '课程' : '媒体'}
             </AppText>
-          </>
-        ) : null}
-      </View>
-    </AppCard>
+          </View>
+        </View>
+        <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+          {title}
+        </AppText>
+        <View style={styles.meta}>
+          <Icon source="clock-outline" size={12} color={hint} />
+          <AppText variant="bodySmall" color={hint} style={styles.metaText}>
+            {relativeDateText(favorite.createdAt)}
+          </AppText>
+          {subtitle !== undefined ? (
+            <>
+              <View style={[styles.dot, { backgroundColor: hint }]} />
+              <AppText variant="bodySmall" color={hint} style={styles.metaText}>
+                {subtitle}
+              </AppText>
+            </>
+          ) : null}
+        </View>
+      </AppCard>
+      <IconButton
+        icon="close"
+        size={14}
+        iconColor={brandColors.white}
+        containerColor={overlayColor}
+        onPress={() => onDelete(favorite)}
+        accessibilityLabel="取消收藏"
+        testID={`favorite-delete-${favorite.id}`}
+        style={[styles.delete, { top: corner, right: corner }]}
+      />
+    </View>
   );
 });
 
@@ -120,6 +124,8 @@ function FavoriteCover({ favorite }: { favorite: Favorite }) {
       style={StyleSheet.absoluteFill}
       onError={(event) => console.log(`Failed to load image: ${url}, error: ${event.error}`)}
       accessibilityIgnoresInvertColors
+      // The title beside it says what it shows.
+      accessibilityLabel=""
     />
   );
 }
@@ -130,7 +136,7 @@ const styles = StyleSheet.create({
   pill: { position: 'absolute', backgroundColor: overlayColor, borderRadius: 10 },
   kind: { top: 8, left: 8, paddingHorizontal: 8, paddingVertical: 2 },
   kindText: { fontWeight: '600' },
-  delete: { position: 'absolute', top: 4, right: 4, margin: 0, width: 28, height: 28 },
+  delete: { position: 'absolute', margin: 0, width: 28, height: 28 },
   title: { marginTop: 8, marginHorizontal: 4, fontWeight: '600' },
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: 6, marginHorizontal: 4, marginBottom: 2 },
   metaText: { marginLeft: 4 },

@@ -272,6 +272,14 @@ describe('removing a favourite', () => {
     expect(listQueries()).toHaveLength(1);
   });
 
+  it("the remove button lies beside the card's own button, not inside it", async () => {
+    testFetch().on('GET', LIST, listReply([mediaFavorite(1)]));
+    await renderPage();
+    const open = await screen.findByTestId('favorite-open-f1');
+    expect(within(open).queryByLabelText('取消收藏')).toBeNull();
+    expect(within(screen.getByTestId('favorite-card-f1')).getByLabelText('取消收藏')).toBeOnTheScreen();
+  });
+
   it('a kind this version does not know fails before any request', async () => {
     testFetch().on('GET', LIST, listReply([{ ...mediaFavorite(1), targetType: 'ebook' }]));
     await renderPage();
@@ -297,11 +305,11 @@ describe('favourites page in the app', () => {
     testFetch().on('GET', LIST, listReply([mediaFavorite(1), courseFavorite(2), mediaFavorite(3, null)]));
     const app = await openInApp();
 
-    await fireEvent.press(await screen.findByTestId('favorite-card-c-f2'));
-    await fireEvent.press(screen.getByTestId('favorite-card-f3'));
+    await fireEvent.press(await screen.findByTestId('favorite-open-c-f2'));
+    await fireEvent.press(screen.getByTestId('favorite-open-f3'));
     expect(app.getPathname()).toBe('/favorites');
 
-    await fireEvent.press(screen.getByTestId('favorite-card-f1'));
+    await fireEvent.press(screen.getByTestId('favorite-open-f1'));
     await waitFor(() => expect(app.getPathname()).toBe('/media/m1'));
   });
 

@@ -84,7 +84,7 @@ function IntroductionCard({ text }: { text: string }) {
             end={{ x: 1, y: 1 }}
             style={styles.quote}
           >
-            <MaterialIcons name="format-quote" size={18} color={brandColors.white} />
+            <MaterialIcons name="format-quote" size={18} color={brandColors.white} aria-hidden />
           </LinearGradient>
           <AppText variant="headlineSmall" style={styles.cardTitle}>
             个人介绍

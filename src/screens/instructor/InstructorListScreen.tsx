@@ -98,7 +98,7 @@ function InstructorCard({ instructor, index }: { instructor: Instructor; index: 
           <AppText variant="labelMedium" tone="accent">
             查看详情
           </AppText>
-          <MaterialIcons name="arrow-forward" size={14} color={theme.colors.primary} />
+          <MaterialIcons name="arrow-forward" size={14} color={theme.colors.primary} aria-hidden />
         </LinearGradient>
       </Pressable>
     </Animated.View>

@@ -28,7 +28,9 @@ export function PortraitPicture({
   return (
     <>
       {image.state !== 'loaded' ? (
-        <MaterialIcons name="person" size={placeholderSize} color="#9E9E9E" testID="avatar-placeholder" />
+        <View testID="avatar-placeholder">
+          <MaterialIcons name="person" size={placeholderSize} color="#9E9E9E" aria-hidden />
+        </View>
       ) : null}
       <FillImage uri={uri} image={image} />
     </>
@@ -80,7 +82,7 @@ export function BackSquareButton() {
       ]}
       testID="instructor-back"
     >
-      <MaterialIcons name="arrow-back-ios-new" size={18} color={theme.colors.textPrimary} />
+      <MaterialIcons name="arrow-back-ios-new" size={18} color={theme.colors.textPrimary} aria-hidden />
     </Pressable>
   );
 }
@@ -109,7 +111,7 @@ export function InstructorErrorCard({ message, onRetry }: { message: string; onR
     <View style={styles.errorBox} testID="instructor-error">
       <View style={[styles.errorCard, look]}>
         <View style={[styles.errorIcon, { backgroundColor: withOpacity(theme.colors.error, 0.12) }]}>
-          <MaterialIcons name="error-outline" size={36} color={theme.colors.error} />
+          <MaterialIcons name="error-outline" size={36} color={theme.colors.error} aria-hidden />
         </View>
         <AppText variant="headlineSmall" style={styles.errorTitle}>
           加载失败

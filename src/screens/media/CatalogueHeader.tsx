@@ -145,7 +145,8 @@ function FilterButton({ count, onPress }: { count: number; onPress: () => void }
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="筛选"
+      // The count it shows belongs to its name, after the word.
+      accessibilityLabel={active ? `筛选 ${count}` : '筛选'}
       accessibilityHint={active ? `已选 ${count} 项` : undefined}
       testID="media-filter-button"
       style={[
@@ -244,7 +245,7 @@ function FilterChip({
         onPress={onRemove}
         hitSlop={8}
         accessibilityRole="button"
-        accessibilityLabel={`移除筛选：${label}`}
+        accessibilityLabel={`移除筛选 ${label}`}
         style={styles.chipClose}
       >
         <Icon source="close" size={16} color={isAccent ? accent : theme.colors.onSurfaceVariant} />

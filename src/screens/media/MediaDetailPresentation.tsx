@@ -34,6 +34,9 @@ export function mediaPresentation(media: Media): MediaPresentation {
 // any keeps the player's sorted menu from being worked out again on every render.
 const noQualities: readonly VideoQuality[] = [];
 
+/** The credited instructors' names, for the players' lock-screen and media controls. */
+const instructorNames = (media: Media) => media.instructors?.map((w) => w.instructor.name);
+
 interface SavedPosition {
   position: number | undefined;
   pending: boolean;
@@ -51,6 +54,9 @@ export function MediaDetailPresentation({ media, saved }: { media: Media; saved:
         mediaId={media.id}
         qualities={media.qualities ?? noQualities}
         aspectRatio={16 / 9}
+        title={media.title}
+        instructors={instructorNames(media)}
+        coverImageUrl={media.coverImageUrl}
         initialPosition={saved.position}
         positionPending={saved.pending}
         style={styles.rounded}
@@ -65,6 +71,7 @@ export function MediaDetailPresentation({ media, saved }: { media: Media; saved:
         mediaId={media.id}
         title={media.title}
         coverImageUrl={media.coverImageUrl}
+        instructors={instructorNames(media)}
         initialPosition={saved.position}
         positionPending={saved.pending}
         style={styles.rounded}
@@ -95,13 +102,16 @@ function MediaDetailCover({ media }: { media: Media }) {
       <FillImage
         uri={uri}
         image={image}
+        alt={media.title}
         fallback={
-          <MaterialIcons
-            name={media.isVideo ? 'play-circle-outline' : 'audiotrack'}
-            size={72}
-            color={theme.colors.primary}
-            testID={media.isVideo ? 'cover-icon-video' : 'cover-icon-audio'}
-          />
+          <View testID={media.isVideo ? 'cover-icon-video' : 'cover-icon-audio'}>
+            <MaterialIcons
+              name={media.isVideo ? 'play-circle-outline' : 'audiotrack'}
+              size={72}
+              color={theme.colors.primary}
+              aria-hidden
+            />
+          </View>
         }
       />
     </View>

@@ -229,10 +229,10 @@ describe('filter button and chips', () => {
     const labels = () => screen.queryAllByTestId('media-filter-chip-label').map((n) => n.props.children);
     expect(labels()).toEqual(['音频', '好好睡觉', '专栏', '林老师']);
 
-    await fireEvent.press(screen.getByRole('button', { name: '移除筛选：好好睡觉' }));
+    await fireEvent.press(screen.getByRole('button', { name: '移除筛选 好好睡觉' }));
     await waitFor(() => expect(queryOf()).toContainEqual(['collectionIds', 'c9']));
     for (const label of ['音频', '专栏', '林老师'])
-      await fireEvent.press(screen.getByRole('button', { name: `移除筛选：${label}` }));
+      await fireEvent.press(screen.getByRole('button', { name: `移除筛选 ${label}` }));
     expect(screen.queryByTestId('media-filter-chips')).toBeNull();
     expect(screen.queryByTestId('media-filter-count')).toBeNull();
     await waitFor(() => expect(queryOf().map(([k]) => k)).toEqual(['_start', '_end', '_sort', '_order']));

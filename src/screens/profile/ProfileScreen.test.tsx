@@ -32,9 +32,9 @@ function answerCounts(enrolled: FakeReply, favorites: FakeReply, history: FakeRe
 const countRequests = () =>
   testFetch().requests.filter((r) => (Object.values(COUNTS) as string[]).includes(r.path));
 
-/** The texts at the end of a menu row (its badge), by the row's title. */
+/** The texts at the end of a menu row (its badge), by the row's title, which its name begins with. */
 function rowEnd(title: string): string[] {
-  return within(screen.getByRole('button', { name: title }))
+  return within(screen.getByRole('button', { name: new RegExp(`^${title}( |$)`) }))
     .queryAllByText(/.+/)
     .map((node) => node.props.children as string)
     .filter((text) => text !== title);
@@ -62,7 +62,7 @@ describe('profile signed in', () => {
     await renderWithProviders(<ProfileScreen />, { signedInAs: testUser });
 
     expect(screen.getByText('林溪')).toBeOnTheScreen();
-    expect(screen.getByText('林')).toBeOnTheScreen();
+    expect(screen.getByText('林', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('138****8000')).toBeOnTheScreen();
     expect(screen.queryByText('13800138000')).toBeNull();
     expect(screen.getByText('基础会员')).toBeOnTheScreen();
@@ -98,7 +98,8 @@ describe('profile signed in', () => {
     await renderWithProviders(<ProfileScreen />, { signedInAs: new User({ id: 'u2', phone: '' }) });
     await waitFor(() => expect(countRequests()).toHaveLength(3));
     expect(screen.getByText('用户')).toBeOnTheScreen();
-    expect(screen.getByText('用')).toBeOnTheScreen();
+    // The avatar's letter repeats the name, so screen readers skip it.
+    expect(screen.getByText('用', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('未设置手机号')).toBeOnTheScreen();
   });
 

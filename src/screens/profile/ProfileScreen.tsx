@@ -115,9 +115,10 @@ function LoggedInUserInfo() {
   const theme = useAppTheme();
   const user = useCurrentUser();
   return (
-    <AppCard onTap={() => goTo('/user-detail')} accessibilityLabel="个人信息" testID="profile-user">
+    // Named by what it shows (the name and the phone); the avatar's letter only repeats the name.
+    <AppCard onTap={() => goTo('/user-detail')} testID="profile-user">
       <View style={styles.userRow}>
-        <View style={[styles.avatar, { backgroundColor: brandColors.orange }]}>
+        <View style={[styles.avatar, { backgroundColor: brandColors.orange }]} aria-hidden>
           <AppText variant="headlineSmall" color={brandColors.white} style={styles.avatarLetter}>
             {avatarLetter(user?.fullName)}
           </AppText>
@@ -139,7 +140,7 @@ function LoggedInUserInfo() {
 function LoggedOutUserInfo() {
   const theme = useAppTheme();
   return (
-    <AppCard onTap={() => goTo(loginPath)} accessibilityLabel="未登录，点击登录" testID="profile-login">
+    <AppCard onTap={() => goTo(loginPath)} testID="profile-login">
       <View style={styles.userRow}>
         <View style={[styles.avatar, { backgroundColor: withOpacity(brandColors.orange, 0.15) }]}>
           <Icon source="account-outline" size={36} color={theme.colors.primary} />

@@ -23,7 +23,7 @@ export function RouteErrorPage({ uri, error, onGoHome }: RouteErrorPageProps) {
 
   return (
     <Page contentContainerStyle={styles.content} testID="route-error-page">
-      <MaterialIcons name="error-outline" size={64} color={theme.colors.error} accessibilityElementsHidden />
+      <MaterialIcons name="error-outline" size={64} color={theme.colors.error} aria-hidden />
       <AppText variant="headlineSmall" style={styles.title}>
         页面不存在
       </AppText>

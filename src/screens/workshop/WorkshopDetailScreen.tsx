@@ -135,7 +135,7 @@ function WorkshopContent({
   const location = workshop.locationText;
   return (
     <View style={styles.content}>
-      <DetailCover url={workshop.coverImageUrl} />
+      <DetailCover url={workshop.coverImageUrl} title={workshop.name} />
       <AppText variant="headlineLarge" style={styles.title}>
         {workshop.name}
       </AppText>
@@ -199,7 +199,7 @@ function WorkshopContent({
   );
 }
 
-function DetailCover({ url }: { url: string | undefined }) {
+function DetailCover({ url, title }: { url: string | undefined; title: string }) {
   const image = useImageState(url);
   return (
     <LinearGradient
@@ -213,6 +213,7 @@ function DetailCover({ url }: { url: string | undefined }) {
         uri={url}
         image={image}
         cachePolicy="memory"
+        alt={title}
         fallback={<Icon source="calendar-outline" size={64} color={brandColors.white} />}
       />
     </LinearGradient>
