@@ -1,4 +1,6 @@
-import { TRenderEngine, isDomElement, type Document, type Element } from '@native-html/render';
+import type { Document, Element } from '@native-html/render';
+
+import { parseArticleHtml } from './articleParser';
 
 type ChildNode = Document['children'][number];
 type ParentNode = NonNullable<ChildNode['parent']>;
@@ -119,7 +121,7 @@ function cleanAttributes(element: Element): void {
  */
 function isElementNode(node: ChildNode): node is Element {
   const type: string = node.type;
-  return isDomElement(node) || type === 'script' || type === 'style';
+  return type === 'tag' || type === 'script' || type === 'style';
 }
 
 function keepChildren(parent: ParentNode, children: ChildNode[]): void {
@@ -153,14 +155,10 @@ export function sanitizeArticleDom<T extends ParentNode>(root: T): T {
   return root;
 }
 
-let parser: TRenderEngine | undefined;
-
 /**
  * Parses an article's HTML the way the renderer would and cleans the tree; the result is what
  * the viewer renders (`source={{ dom }}`), so the renderer never parses the raw text itself.
  */
 export function sanitizeArticleHtml(html: string): Document {
-  // Parsing needs no styles; one engine serves every article.
-  parser ??= new TRenderEngine();
-  return sanitizeArticleDom(parser.parseDocument(html));
+  return sanitizeArticleDom(parseArticleHtml(html));
 }
