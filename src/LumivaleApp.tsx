@@ -3,10 +3,10 @@ import { SplashScreen, usePathname } from 'expo-router';
 import { Stack } from 'expo-router/js-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { main } from '@/main';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { bindAccountScope } from '@/providers/accountScope';
 import { createQueryClient } from '@/providers/queryClient';
 import { GuardedScreen, RouteGuard, type RouteErrorPageProps } from '@/router/RouteGuard';
@@ -66,7 +66,7 @@ export function LumivaleApp({ errorPage }: AppPages) {
   }, []);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <AppThemeProvider>
@@ -78,7 +78,7 @@ export function LumivaleApp({ errorPage }: AppPages) {
           </AppThemeProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

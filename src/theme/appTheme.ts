@@ -1,17 +1,10 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  argbFromHex,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { createContext, useContext } from 'react';
 import type { TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { AppTextStyles, appFontFamily } from './appTextStyles';
-import { darkPalette, lightPalette, seedColor, withOpacity, type PaletteColors } from './palette';
+import { darkPalette, lightPalette, withOpacity, type PaletteColors } from './palette';
+import { schemeColors } from './schemeColors';
 
 /** Roles the app adds to the Material scheme. */
 type MD3Colors = MD3Theme['colors'];
@@ -90,8 +83,6 @@ export type AppThemeType = Omit<MD3Theme, 'colors'> & {
   components: AppComponentLooks;
 };
 
-const seedHct = Hct.fromInt(argbFromHex(seedColor));
-
 /** Mixes `top` over `base` at `amount` (0–1), both `#RRGGBB`. */
 function mix(base: string, top: string, amount: number): string {
   const channel = (hex: string, i: number) => parseInt(hex.slice(1 + i * 2, 3 + i * 2), 16);
@@ -100,42 +91,42 @@ function mix(base: string, top: string, amount: number): string {
 }
 
 function buildColors(dark: boolean, p: PaletteColors): MD3Colors & AppExtraColors {
-  const scheme = new SchemeTonalSpot(seedHct, dark, 0);
-  const c = (role: DynamicColor) => hexFromArgb(role.getArgb(scheme)).toUpperCase();
+  // The seed colour's tonal-spot scheme, computed ahead of time (scripts/generate-scheme-colors.ts).
+  const s = dark ? schemeColors.dark : schemeColors.light;
   const onSurface = p.textPrimary;
   return {
     primary: p.primary,
     onPrimary: p.onPrimary,
-    primaryContainer: c(MaterialDynamicColors.primaryContainer),
-    onPrimaryContainer: c(MaterialDynamicColors.onPrimaryContainer),
+    primaryContainer: s.primaryContainer,
+    onPrimaryContainer: s.onPrimaryContainer,
     secondary: p.secondary,
-    onSecondary: c(MaterialDynamicColors.onSecondary),
-    secondaryContainer: c(MaterialDynamicColors.secondaryContainer),
-    onSecondaryContainer: c(MaterialDynamicColors.onSecondaryContainer),
-    tertiary: c(MaterialDynamicColors.tertiary),
-    onTertiary: c(MaterialDynamicColors.onTertiary),
-    tertiaryContainer: c(MaterialDynamicColors.tertiaryContainer),
-    onTertiaryContainer: c(MaterialDynamicColors.onTertiaryContainer),
+    onSecondary: s.onSecondary,
+    secondaryContainer: s.secondaryContainer,
+    onSecondaryContainer: s.onSecondaryContainer,
+    tertiary: s.tertiary,
+    onTertiary: s.onTertiary,
+    tertiaryContainer: s.tertiaryContainer,
+    onTertiaryContainer: s.onTertiaryContainer,
     error: p.error,
-    onError: c(MaterialDynamicColors.onError),
-    errorContainer: c(MaterialDynamicColors.errorContainer),
-    onErrorContainer: c(MaterialDynamicColors.onErrorContainer),
+    onError: s.onError,
+    errorContainer: s.errorContainer,
+    onErrorContainer: s.onErrorContainer,
     surface: p.card,
     onSurface,
-    surfaceVariant: c(MaterialDynamicColors.surfaceVariant),
-    onSurfaceVariant: c(MaterialDynamicColors.onSurfaceVariant),
+    surfaceVariant: s.surfaceVariant,
+    onSurfaceVariant: s.onSurfaceVariant,
     surfaceDisabled: withOpacity(onSurface, 0.12),
     onSurfaceDisabled: withOpacity(onSurface, 0.38),
     background: p.pageBackground,
     onBackground: onSurface,
-    outline: c(MaterialDynamicColors.outline),
+    outline: s.outline,
     outlineVariant: p.border,
-    inverseSurface: c(MaterialDynamicColors.inverseSurface),
-    inverseOnSurface: c(MaterialDynamicColors.inverseOnSurface),
-    inversePrimary: c(MaterialDynamicColors.inversePrimary),
-    shadow: c(MaterialDynamicColors.shadow),
-    scrim: c(MaterialDynamicColors.scrim),
-    backdrop: withOpacity(c(MaterialDynamicColors.neutralVariantPaletteKeyColor), 0.4),
+    inverseSurface: s.inverseSurface,
+    inverseOnSurface: s.inverseOnSurface,
+    inversePrimary: s.inversePrimary,
+    shadow: s.shadow,
+    scrim: s.scrim,
+    backdrop: withOpacity(s.neutralVariantPaletteKeyColor, 0.4),
     // Paper tints raised surfaces with the primary colour, as Material 3 does.
     elevation: {
       level0: 'transparent',

@@ -1,0 +1,20 @@
+// Learn more: https://docs.expo.dev/guides/customizing-metro
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const zodRoot = path.join(__dirname, 'node_modules', 'zod') + path.sep;
+const zodEnglishOnly = path.join(__dirname, 'scripts', 'metro', 'zodLocales.js');
+
+// zod's entry re-exports all of its locales as one namespace, which tree shaking cannot split;
+// inside zod that table resolves to a module holding English alone.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '../locales/index.js' && context.originModulePath.startsWith(zodRoot)) {
+    return { type: 'sourceFile', filePath: zodEnglishOnly };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
