@@ -9,7 +9,7 @@ import { AppCard } from '@/widgets/AppCard';
 import { AppText } from '@/widgets/AppText';
 
 import { CoverImage } from './HomeImages';
-import { SectionHeader, sectionGap, Strip } from './HomeSections';
+import { SectionHeader, sectionGap, spoken, Strip } from './HomeSections';
 
 export const continueCardWidth = 200;
 const coverHeight = 112;
@@ -19,6 +19,10 @@ export const continueCardHeight = 178;
 /** The share as the card says it: a whole number, as on the history page. */
 function percentShown(percent: number): number {
   return Math.round(percent);
+}
+
+function watchedText(percent: number): string {
+  return `已观看 ${percentShown(percent)}%`;
 }
 
 /**
@@ -39,7 +43,7 @@ function WatchedBar({ percent }: { percent: number }) {
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={now}
-      aria-label={`已观看 ${now}%`}
+      aria-label={watchedText(percent)}
       style={[
         styles.track,
         {
@@ -65,7 +69,7 @@ function ContinueCard({ item }: { item: ContinueWatchingItem }) {
         padding={0}
         // Pushed like every media card, so back returns here; the page resumes where it stopped.
         onTap={() => pushTo(mediaDetailPath(item.mediaId))}
-        accessibilityLabel={item.title}
+        accessibilityLabel={spoken(item.title, watchedText(item.percent))}
       >
         <CoverImage
           uri={item.coverImageUrl}
@@ -77,7 +81,7 @@ function ContinueCard({ item }: { item: ContinueWatchingItem }) {
             {item.title}
           </AppText>
           <AppText variant="bodySmall" tone="muted" numberOfLines={1} style={styles.watched}>
-            已观看 {percentShown(item.percent)}%
+            {watchedText(item.percent)}
           </AppText>
         </View>
       </AppCard>

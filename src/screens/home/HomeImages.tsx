@@ -31,7 +31,9 @@ export function CoverImage({ uri, fallbackIcon, style, testID }: CoverImageProps
         image={image}
         transition={150}
         fallback={
-          <MaterialIcons name={fallbackIcon} size={40} color={theme.colors.primary} testID="cover-fallback" />
+          <View testID="cover-fallback">
+            <MaterialIcons name={fallbackIcon} size={40} color={theme.colors.primary} aria-hidden />
+          </View>
         }
       />
     </View>

@@ -137,11 +137,11 @@ describe('HomeScreen navigation', () => {
   it.each([
     ['the search box', '搜索课程、音频...', goTo, '/media'],
     ['a media card', '媒体m1', pushTo, '/media/m1'],
-    ['a workshop card', '工作坊w1', goTo, '/workshop/w1?from=%2Fhome'],
+    ['a workshop card', /工作坊w1/, goTo, '/workshop/w1?from=%2Fhome'],
     ['an instructor card', '讲师i1', goTo, '/instructor/i1'],
-    ['the media strip\'s "查看全部"', '推荐内容，查看全部', goTo, '/media'],
-    ['the workshop strip\'s "查看全部"', '即将开始，查看全部', goTo, '/workshop'],
-    ['the instructor strip\'s "查看全部"', '精选讲师，查看全部', goTo, '/instructor'],
+    ['the media strip\'s "查看全部"', '查看全部 推荐内容', goTo, '/media'],
+    ['the workshop strip\'s "查看全部"', '查看全部 即将开始', goTo, '/workshop'],
+    ['the instructor strip\'s "查看全部"', '查看全部 精选讲师', goTo, '/instructor'],
   ])('%s opens its location', async (_label, name, how, target) => {
     await renderHome();
     await screen.findByTestId('home-section-media');
@@ -271,7 +271,7 @@ describe('HomeScreen "继续观看"', () => {
       within(strip)
         .getAllByRole('button')
         .map((card) => card.props.accessibilityLabel),
-    ).toEqual(['看过的new', '看过的old']);
+    ).toEqual(['看过的new 已观看 50%', '看过的old 已观看 30%']);
     const bar = within(screen.getByTestId('home-continue-new')).getByRole('progressbar', {
       name: '已观看 50%',
     });
@@ -282,7 +282,7 @@ describe('HomeScreen "继续观看"', () => {
       ['pageSize', '50'],
     ]);
 
-    await fireEvent.press(within(strip).getByRole('button', { name: '看过的new' }));
+    await fireEvent.press(within(strip).getByRole('button', { name: /^看过的new / }));
     expect(pushTo).toHaveBeenCalledWith('/media/new');
   });
 
@@ -320,7 +320,7 @@ describe('HomeScreen "继续观看"', () => {
 
     await act(async () => answerHistory());
     expect(await screen.findByText('继续观看')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: '看过的m9' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^看过的m9 / })).toBeOnTheScreen();
   });
 });
 

@@ -10,7 +10,7 @@ import { goTo, pushTo } from '@/router/navigation';
 import { useAppTheme } from '@/theme/appTheme';
 import { AppCard } from '@/widgets/AppCard';
 import { AppText } from '@/widgets/AppText';
-import { WorkshopStatusBadge } from '@/widgets/WorkshopStatusBadge';
+import { WorkshopStatusBadge, workshopStatusBadges } from '@/widgets/WorkshopStatusBadge';
 import { instructorDetailPath, mediaDetailPath, workshopDetailPath } from '@/router/paths';
 
 import { CoverImage, InitialAvatar } from './HomeImages';
@@ -36,7 +36,8 @@ function SeeAllLink({ target, section }: { target: string; section: string }) {
     <Pressable
       onPress={() => goTo(target)}
       accessibilityRole="link"
-      accessibilityLabel={`${section}，查看全部`}
+      // What it shows first, then which strip it opens.
+      accessibilityLabel={`查看全部 ${section}`}
       hitSlop={8}
       testID={`see-all-${target.slice(1)}`}
     >
@@ -45,6 +46,11 @@ function SeeAllLink({ target, section }: { target: string; section: string }) {
       </AppText>
     </Pressable>
   );
+}
+
+/** A card's name: the texts it shows, in their order, so that the spoken name holds the visible one. */
+export function spoken(...texts: (string | null | undefined)[]): string {
+  return texts.filter((text) => text).join(' ');
 }
 
 /** Room above and below the cards for their shadow, which the scroll view would clip. */
@@ -80,7 +86,7 @@ function MediaCard({ media }: { media: Media }) {
       height={stripHeight}
       padding={0}
       onTap={() => pushTo(mediaDetailPath(media.id))}
-      accessibilityLabel={media.title}
+      accessibilityLabel={spoken(media.title, media.instructorName)}
       testID={`home-media-${media.id}`}
     >
       <CoverImage
@@ -110,7 +116,11 @@ function WorkshopCard({ workshop }: { workshop: Workshop }) {
       height={stripHeight}
       padding={0}
       onTap={() => goTo(workshopDetailPath(workshop.id, '/home'))}
-      accessibilityLabel={workshop.name}
+      accessibilityLabel={spoken(
+        workshopStatusBadges[workshop.status].label,
+        workshop.name,
+        workshop.dateText,
+      )}
       testID={`home-workshop-${workshop.id}`}
     >
       <View>
@@ -122,7 +132,7 @@ function WorkshopCard({ workshop }: { workshop: Workshop }) {
           {workshop.name}
         </AppText>
         <View style={[styles.dateRow, styles.gap4]}>
-          <MaterialIcons name="access-time" size={14} color={theme.colors.onSurfaceVariant} />
+          <MaterialIcons name="access-time" size={14} color={theme.colors.onSurfaceVariant} aria-hidden />
           <AppText variant="bodySmall" tone="muted" numberOfLines={1} style={styles.dateText}>
             {workshop.dateText}
           </AppText>

@@ -61,7 +61,7 @@ describe('home page navigation', () => {
   });
 
   it.each([
-    ['a workshop card', '工作坊甲', '/workshop/w1', '/workshop/w1?from=%2Fhome'],
+    ['a workshop card', /工作坊甲/, '/workshop/w1', '/workshop/w1?from=%2Fhome'],
     ['an instructor card', '讲师甲', '/instructor/i1', '/instructor/i1'],
     ['a shortcut', '冥想放松', '/media', '/media?search=%E5%86%A5%E6%83%B3'],
   ])('%s replaces the home page, leaving nothing to pop', async (_label, name, pathname, full) => {
@@ -97,15 +97,15 @@ describe('"继续观看" on the way back', () => {
       list(entry('m5', 97), entry('m6', 20)),
     );
     const app = await renderShell('/home', { '(tabs)/home': HomeScreen });
-    await fireEvent.press(await screen.findByRole('button', { name: '看过的m5' }));
+    await fireEvent.press(await screen.findByRole('button', { name: /^看过的m5 / }));
     await waitFor(() => expect(app.getPathname()).toBe('/media/m5'));
     expect(router.canGoBack()).toBe(true);
 
     await act(() => router.back());
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
     // Finished meanwhile, it has left the strip.
-    expect(await screen.findByRole('button', { name: '看过的m6' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: '看过的m5' })).toBeNull();
+    expect(await screen.findByRole('button', { name: /^看过的m6 / })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^看过的m5 / })).toBeNull();
     expect(testFetch().requestsTo('GET', '/api/media/history')).toHaveLength(2);
   });
 });
