@@ -19,7 +19,7 @@ const stripRequests = /\/api\/(media|workshops|instructors)\?/;
 
 /** Waits until the home page shows its strips (the skeleton has the headings too). */
 async function homeLoaded(page: AppPage): Promise<void> {
-  await page.getByRole('link', { name: '精选讲师，查看全部' }).waitFor();
+  await page.getByRole('link', { name: '查看全部 精选讲师' }).waitFor();
 }
 
 describe('home page', () => {
@@ -70,7 +70,7 @@ describe('home page', () => {
     ] as const) {
       await open(page, '/home');
       await homeLoaded(page);
-      await page.getByRole('link', { name: `${section}，查看全部` }).click();
+      await page.getByRole('link', { name: `查看全部 ${section}` }).click();
       await page.waitForURL((url) => url.pathname === target);
     }
 
@@ -182,7 +182,7 @@ describe('home page', () => {
       const page = await newPage({ colorScheme });
       await signIn(page);
       await page.waitForURL((url) => url.pathname === '/home');
-      await page.getByRole('link', { name: '精选讲师，查看全部' }).click();
+      await page.getByRole('link', { name: '查看全部 精选讲师' }).click();
       await page.waitForURL((url) => url.pathname === '/instructor');
       await page.getByTestId('instructor-list-screen').getByText('专业讲师').waitFor();
       // Active instructors only, by name: the inactive ones (马骁, 叶清) are not listed.
