@@ -1,4 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { SplashScreen, usePathname } from 'expo-router';
 import { Stack } from 'expo-router/js-stack';
 import { useEffect, useState, type ComponentType } from 'react';
@@ -8,8 +8,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { main } from '@/main';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { bindAccountScope } from '@/providers/accountScope';
+import { prefetchHomepage } from '@/providers/homepageProviders';
 import { createQueryClient } from '@/providers/queryClient';
 import { GuardedScreen, RouteGuard, type RouteErrorPageProps } from '@/router/RouteGuard';
+import { homePath } from '@/router/appRouter';
 import { stackPageFiles } from '@/router/routeManifest';
 import { AppThemeProvider } from '@/theme/AppThemeProvider';
 import { ConfirmDialogHost } from '@/widgets/ConfirmDialogHost';
@@ -54,8 +56,7 @@ export interface AppPages {
 }
 
 /** The root view: query cache, gestures, safe areas, theme, the route guard and the app-wide hosts. */
-export function LumivaleApp({ errorPage }: AppPages) {
-  const [queryClient] = useState(createQueryClient);
+export function LumivaleApp({ errorPage, queryClient }: AppPages & { queryClient: QueryClient }) {
   // One account never sees another's history, hearts or counters on a shared phone.
   useEffect(() => bindAccountScope(queryClient), [queryClient]);
   // On a tab page the snack bar sits above the bottom bar instead of covering it.
@@ -82,15 +83,24 @@ export function LumivaleApp({ errorPage }: AppPages) {
   );
 }
 
+/** Where the app opens on its home page ("/" leads there). */
+function isHomeLocation(pathname: string): boolean {
+  return pathname === '' || pathname === '/' || pathname === homePath;
+}
+
 // Keep the launch screen up until start-up has finished.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 /** The root layout: runs start-up, then shows the root view. */
 export function AppEntry({ errorPage }: AppPages) {
   const [ready, setReady] = useState(false);
+  const [queryClient] = useState(createQueryClient);
+  const startsAtHome = isHomeLocation(usePathname());
 
   useEffect(() => {
     let mounted = true;
+    // The home page's requests need nothing from start-up; sent now, they overlap it.
+    if (startsAtHome) prefetchHomepage(queryClient);
     main()
       .catch((error: unknown) => console.log('启动失败: ' + String(error)))
       .finally(() => {
@@ -100,7 +110,9 @@ export function AppEntry({ errorPage }: AppPages) {
     return () => {
       mounted = false;
     };
+    // Start-up runs once, where the app was opened.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return ready ? <LumivaleApp errorPage={errorPage} /> : null;
+  return ready ? <LumivaleApp errorPage={errorPage} queryClient={queryClient} /> : null;
 }

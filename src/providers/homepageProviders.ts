@@ -1,4 +1,11 @@
-import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import {
+  QueryObserver,
+  queryOptions,
+  useQueryClient,
+  type QueryClient,
+  type QueryKey,
+  type QueryObserverOptions,
+} from '@tanstack/react-query';
 import { IsFocusedContext } from 'expo-router/build/react-navigation/core/useIsFocused';
 import { use, useCallback, useEffect, useRef } from 'react';
 
@@ -77,13 +84,61 @@ export async function loadHomepageData(): Promise<HomepageData> {
   }
 }
 
+/**
+ * How long a load the page takes over counts as fresh: long enough that the page does not ask
+ * again for what was fetched for it at start-up, and shorter than any visit (the page's value
+ * goes when the page goes, and invalidation ignores it).
+ */
+export const takeOverFreshMs = 10_000;
+
 /** The home page's strips; dropped when the page goes away, so a new visit loads afresh. */
 export const homepageDataProvider = () =>
   queryOptions({
     queryKey: ['homepageData'] as const,
     queryFn: loadHomepageData,
     gcTime: gcTimes.dropped,
+    staleTime: takeOverFreshMs,
   });
+
+/** How long the start-up loads wait for the home page before they are let go. */
+export const prefetchHoldMs = 30_000;
+
+/**
+ * Keeps one query loaded without a page: the query's value is dropped once nobody watches it, so
+ * a stand-in watches until the page's own watcher arrives (or the page never comes).
+ */
+function holdUntilWatched<T, K extends QueryKey>(
+  queryClient: QueryClient,
+  options: QueryObserverOptions<T, Error, T, T, K>,
+): void {
+  const holder = new QueryObserver(queryClient, options);
+  const release = holder.subscribe(() => {});
+  const query = holder.getCurrentQuery();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stopWatching = queryClient.getQueryCache().subscribe((event) => {
+    // Let go after the page's watcher has settled in, not while it is being added.
+    if (event.type === 'observerAdded' && event.query === query && event.observer !== holder) {
+      clearTimeout(timer);
+      timer = setTimeout(done, 0);
+    }
+  });
+  function done() {
+    clearTimeout(timer);
+    stopWatching();
+    release();
+  }
+  timer = setTimeout(done, prefetchHoldMs);
+}
+
+/**
+ * Sends the home page's requests (the strips and the shortcuts) at once, for an app that starts
+ * on the home page: they then travel while the page's code loads and start-up runs, and the page
+ * takes the replies over instead of asking again. They are public reads, the same signed in or out.
+ */
+export function prefetchHomepage(queryClient: QueryClient): void {
+  holdUntilWatched(queryClient, homepageDataProvider());
+  holdUntilWatched(queryClient, quickNavListProvider());
+}
 
 /** The home page's strips. */
 export function useHomepageData() {

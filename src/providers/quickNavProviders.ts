@@ -10,6 +10,8 @@ export const quickNavListProvider = () =>
     queryKey: ['quickNavList'],
     queryFn: () => quickNavServiceProvider().getQuickNavList(),
     gcTime: gcTimes.dropped,
+    // Fetched for the home page at start-up; the page takes it over without asking again.
+    staleTime: 10_000,
   });
 
 /** The shortcut grid's entries. */

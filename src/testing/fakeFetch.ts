@@ -25,7 +25,11 @@ export type FakeReply =
       /** Answer only once this settles: the test decides when, whatever the machine's speed. */
       after?: Promise<unknown>;
     }
-  | { networkError: string }
+  | {
+      networkError: string;
+      /** Fails only once this settles. */
+      after?: Promise<unknown>;
+    }
   /** Never answers (until aborted). */
   | { hang: true };
 
@@ -137,7 +141,9 @@ export class FakeFetch {
       signal?.addEventListener('abort', () => reject(abortError()));
       if ('hang' in reply) return;
       if ('networkError' in reply) {
-        reject(new TypeError(reply.networkError));
+        const fail = () => reject(new TypeError(reply.networkError));
+        if (reply.after) void reply.after.then(fail, fail);
+        else fail();
         return;
       }
       const answer = reply;
