@@ -59,7 +59,8 @@ module.exports = {
     },
     {
       name: 'router-never-imports-screens',
-      comment: 'The router serves the pages; the root layout hands it the pages it shows itself (its error page).',
+      comment:
+        'The router serves the pages; the root layout hands it the pages it shows itself (its error page).',
       severity: 'error',
       from: { path: '^src/router/', pathNot: '\\.test\\.tsx?$' },
       to: { path: '^src/screens/' },
