@@ -46,8 +46,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-router',
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-image',
-    'expo-video',
-    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false }],
+    // A video may go on as sound when the app leaves the screen, with its now-playing notification.
+    ['expo-video', { supportsBackgroundPlayback: true }],
+    // Audio programmes play on with the screen locked: the plugin's media playback service.
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
+    ],
     'expo-status-bar',
     'expo-font',
     'expo-splash-screen',

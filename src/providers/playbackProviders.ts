@@ -1,8 +1,36 @@
 import { useQuery } from '@tanstack/react-query';
+import { create } from 'zustand';
+
+import { NORMAL_SPEED, type PlaybackSpeed } from '@/utils/playbackSpeed';
 
 import { AuthStatus, authStateProvider } from './authProviders';
 import { watchHistoryServiceProvider } from './serviceProviders';
 import { watchProgressProvider } from './watchHistoryProviders';
+
+interface PlaybackSpeedState {
+  speed: PlaybackSpeed;
+}
+
+/**
+ * The speed both players play at. Held in memory only: a choice lasts for the run, so the next
+ * item opens at it, and every launch starts at normal speed.
+ */
+export const playbackSpeedProvider = create<PlaybackSpeedState>(() => ({ speed: NORMAL_SPEED }));
+
+/** The current speed and its change, for the players' speed menus. */
+export function usePlaybackSpeed(): { speed: PlaybackSpeed; setSpeed: (speed: PlaybackSpeed) => void } {
+  const speed = playbackSpeedProvider((s) => s.speed);
+  return { speed, setSpeed: chooseSpeed };
+}
+
+function chooseSpeed(speed: PlaybackSpeed): void {
+  playbackSpeedProvider.setState({ speed });
+}
+
+/** A cold start: normal speed again. */
+export function resetPlaybackSpeedForTests(): void {
+  playbackSpeedProvider.setState({ speed: NORMAL_SPEED });
+}
 
 /**
  * Whether a player saves its position now: only for a signed-in user. The detail page is public,

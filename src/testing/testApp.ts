@@ -1,4 +1,5 @@
 import { AuthState, AuthStatus, authStateProvider, resetAuthForTests } from '@/providers/authProviders';
+import { resetPlaybackSpeedForTests } from '@/providers/playbackProviders';
 import { configureServicesForTests } from '@/providers/serviceProviders';
 import { _resetStartupUpdateCheck } from '@/providers/updateProviders';
 import { resetRouterForTests } from '@/router/RouteGuard';
@@ -30,6 +31,7 @@ export function resetAppForTest(): void {
   resetAuthForTests({ authService: world.auth });
   _resetStartupUpdateCheck();
   resetSnackBarForTests();
+  resetPlaybackSpeedForTests();
 }
 
 function current(): TestWorld {

@@ -256,3 +256,32 @@ describe('closing the page', () => {
     expect(sent).toEqual([[5, 600]]);
   });
 });
+
+describe('at another speed', () => {
+  /** An engine at `rate` times normal speed: one position event a second on the clock, in media seconds. */
+  async function playAtSpeed(reporter: ProgressReporter, rate: number, clockSeconds: number) {
+    for (let t = 1; t <= clockSeconds; t++) {
+      await jest.advanceTimersByTimeAsync(1000);
+      reporter.positionChanged(t * rate);
+    }
+  }
+
+  it.each<[string, number, number, number[]]>([
+    // The 1.0x rule seen on every other second: 5 seconds after 2 is 8, the first even second
+    // at least 5 beyond it (3 seconds on the clock), and 26 to 32 round to 5 %.
+    [
+      '2.0x reports media seconds, its 5-second step counted in media seconds',
+      2,
+      20,
+      [2, 8, 14, 20, 26, 28, 30, 32, 38],
+    ],
+    ['0.75x reports the seconds 1.0x would, only later on the clock', 0.75, 10, [1, 2, 7]],
+  ])('%s', async (_label, rate, clockSeconds, expected) => {
+    const { reporter, sent } = setup();
+    reporter.durationChanged(600);
+    reporter.playingChanged(true);
+    await playAtSpeed(reporter, rate, clockSeconds);
+    expect(sent.map(([p]) => p)).toEqual(expected);
+    expect(sent.every(([, d]) => d === 600)).toBe(true);
+  });
+});

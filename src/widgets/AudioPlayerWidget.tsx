@@ -1,5 +1,5 @@
 import { useAudioPlayer } from 'expo-audio';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -7,8 +7,14 @@ import { AudioControls } from './player/AudioControls';
 import { AudioFrame } from './player/AudioFrame';
 import { audioEngine, seekAudio, setVolume } from './player/engine';
 import { PlayerFailure } from './player/PlayerFailure';
+import { SKIP_SECONDS } from './player/playerTime';
+import { SleepTimerControl } from './player/SleepTimerControl';
+import { SpeedBadge, SpeedControl } from './player/SpeedControl';
 import { useAudioEvents } from './player/useAudioEvents';
+import { useLockScreenControls } from './player/useLockScreenControls';
+import { instructorsText, useMediaSession } from './player/useMediaSession';
 import { usePlayerCore } from './player/usePlayerCore';
+import { useSleepTimer } from './player/useSleepTimer';
 
 interface AudioPlayerWidgetProps {
   url: string;
@@ -16,6 +22,8 @@ interface AudioPlayerWidgetProps {
   mediaId: string;
   title: string;
   coverImageUrl?: string;
+  /** The instructors' names, for the lock screen and the system's media controls. */
+  instructors?: readonly string[];
   /** Saved position in seconds; read when the player decides where to start. */
   initialPosition?: number;
   /** The saved position may still arrive: the player waits for it (within its one wait). */
@@ -31,7 +39,8 @@ const white = '#FFFFFF';
  * Plays one audio programme on its detail page: cover and title, the progress slider and
  * always-visible controls, a spinner until the length is known, the engine's error line with
  * "重试", which opens the source again on a new engine. It resumes and reports progress like the
- * video player.
+ * video player, plays at the run's speed, has a sleep timer, and goes on playing in the
+ * background with the lock screen's (on web the browser's) media controls.
  */
 export function AudioPlayerWidget(props: AudioPlayerWidgetProps) {
   const [attempt, setAttempt] = useState(0);
@@ -56,6 +65,7 @@ function AudioPlayerBody({
   mediaId,
   title,
   coverImageUrl,
+  instructors,
   initialPosition,
   positionPending = false,
   style,
@@ -66,24 +76,62 @@ function AudioPlayerBody({
   const engine = useMemo(() => audioEngine(player), [player]);
   const core = usePlayerCore(engine, { mediaId, initialPosition, positionPending });
   const [isMuted, setIsMuted] = useState(false);
+  // Read by the sleep timer's fade, which runs outside the renders.
+  const muted = useRef(false);
+  const volumeShare = useRef(1);
   // The spinner stays until the length is known or the engine gave up.
   const isLoading = core.duration === 0 && core.failure === null;
+  const artist = instructorsText(instructors);
+  const item = useMemo(() => ({ title, artist, artworkUrl: coverImageUrl }), [title, artist, coverImageUrl]);
 
   useAudioEvents(player, core.events, url);
+  useLockScreenControls(player, item, core.isPlaying);
+
+  const play = () => {
+    // expo-audio's Android player stays at its end when told to play there: start it over first.
+    if (core.atEnd()) void seekAudio(player, 0).then(() => player.play());
+    else player.play();
+  };
 
   const _togglePlay = () => {
     console.log(`AudioPlayer: _togglePlay 点击, 当前状态 _isPlaying = ${core.isPlaying}`);
     if (core.isPlaying) player.pause();
-    // expo-audio's Android player stays at its end when told to play there: start it over first.
-    else if (core.atEnd()) void seekAudio(player, 0).then(() => player.play());
-    else player.play();
+    else play();
   };
 
   const _toggleMute = () => {
-    const volume = isMuted ? 1 : 0;
-    setVolume(player, volume);
-    setIsMuted(volume === 0);
+    muted.current = !isMuted;
+    setVolume(player, muted.current ? 0 : volumeShare.current);
+    setIsMuted(muted.current);
   };
+
+  const sleepTimer = useSleepTimer(
+    {
+      position: () => engine.currentTime(),
+      length: () => core.duration,
+      ended: core.atEnd,
+      setVolumeShare: (share) => {
+        volumeShare.current = share;
+        // Muted, there is nothing to fade, and unmuting later gives the share then in force.
+        if (!muted.current) setVolume(player, share);
+      },
+      pause: () => player.pause(),
+      reportPosition: () => core.events.positionChanged(engine.currentTime()),
+    },
+    core.position,
+  );
+
+  useMediaSession(
+    item,
+    { playing: core.isPlaying, position: core.position, duration: core.duration, rate: core.speed },
+    {
+      play,
+      pause: () => player.pause(),
+      seekBackward: () => core.skip(-SKIP_SECONDS),
+      seekForward: () => core.skip(SKIP_SECONDS),
+      seekTo: core.jumpTo,
+    },
+  );
 
   return (
     <AudioFrame title={title} coverImageUrl={coverImageUrl} style={style}>
@@ -97,6 +145,20 @@ function AudioPlayerBody({
         onSkip={core.skip}
         onSeek={core.seekTo}
         onToggleMute={_toggleMute}
+        leading={
+          <>
+            <SpeedControl speed={core.speed} onChoose={core.setSpeed} iconSize={22} />
+            <SpeedBadge speed={core.speed} />
+          </>
+        }
+        trailing={
+          <SleepTimerControl
+            state={sleepTimer.state}
+            onChoose={sleepTimer.choose}
+            onCancel={sleepTimer.cancel}
+            iconSize={22}
+          />
+        }
         notice={
           core.failure !== null ? (
             <PlayerFailure text={`播放失败: ${core.failure}`} onRetry={onRetry} inline />

@@ -4,11 +4,14 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 
 import { displayText } from '@/exceptions/apiException';
 
-import { playVideo, setVolume, videoEngine } from './player/engine';
+import { keepVideoInBackground, playVideo, setVolume, videoEngine, videoSource } from './player/engine';
 import { PlayerFailure } from './player/PlayerFailure';
+import { SKIP_SECONDS } from './player/playerTime';
 import { AUTO_QUALITY, QualityMenu, qualityEntry, type VideoQuality } from './player/QualityMenu';
+import { SpeedBadge, SpeedControl } from './player/SpeedControl';
 import { useControlsOverlay } from './player/useControlsOverlay';
 import { useKeepAwakeWhile } from './player/useKeepAwakeWhile';
+import { instructorsText, useMediaSession } from './player/useMediaSession';
 import { usePlayerCore } from './player/usePlayerCore';
 import { useSourceSwitch } from './player/useSourceSwitch';
 import { useVideoEvents } from './player/useVideoEvents';
@@ -25,6 +28,10 @@ interface VideoPlayerWidgetProps {
   qualities: readonly VideoQuality[];
   /** Width to height of the player box. */
   aspectRatio: number;
+  /** The item's title, instructors and cover, for the system's media controls. */
+  title?: string;
+  instructors?: readonly string[];
+  coverImageUrl?: string;
   /** Saved position in seconds; read when the player decides where to start. */
   initialPosition?: number;
   /** The saved position may still arrive: the player waits for it (within its one wait). */
@@ -40,10 +47,11 @@ interface ChosenQuality {
 
 /**
  * Plays one video on its detail page: the engine's view with the app's own overlay of controls,
- * the quality badge and menu, the resume at the saved position, and progress reports while it
- * plays. A source that fails shows "播放失败" with "重试", which opens it again on a new engine
- * (the chosen quality stays). Everything it starts (player, listeners, position loop, timers)
- * ends with the view.
+ * the quality badge and menu, the speed, the resume at the saved position, and progress reports
+ * while it plays. A source that fails shows "播放失败" with "重试", which opens it again on a new
+ * engine (the chosen quality stays). On a phone it goes on as sound in the background, with the
+ * now-playing notification; in the browser the media controls drive it. Everything it starts
+ * (player, listeners, position loop, timers, media controls) ends with the view.
  */
 export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   const [attempt, setAttempt] = useState(0);
@@ -72,6 +80,9 @@ function VideoPlayerBody({
   mediaId,
   qualities,
   aspectRatio,
+  title = '',
+  instructors,
+  coverImageUrl,
   initialPosition,
   positionPending = false,
   style,
@@ -79,21 +90,34 @@ function VideoPlayerBody({
   onChoose,
   onRetry,
 }: VideoPlayerBodyProps) {
+  const artist = instructorsText(instructors);
+  const item = useMemo(() => ({ title, artist, artworkUrl: coverImageUrl }), [title, artist, coverImageUrl]);
   // The source this engine opened; later choices switch it in place.
-  const [openedUrl] = useState(chosen?.url ?? url);
+  const [opened] = useState(() => videoSource(chosen?.url ?? url, item));
   // Created paused at the start: the video waits for the user's play command.
-  const player = useVideoPlayer(openedUrl);
+  const player = useVideoPlayer(opened, keepVideoInBackground);
   const engine = useMemo(() => videoEngine(player), [player]);
   const core = usePlayerCore(engine, { mediaId, initialPosition, positionPending });
   const view = useRef<VideoView>(null);
   const [isMuted, setIsMuted] = useState(false);
   const [fullscreen, setFullscreen] = useState(false);
   const overlay = useControlsOverlay(core.playingNow);
-  const switchSource = useSourceSwitch(player, core.playingNow);
+  const switchSource = useSourceSwitch(player, core.playingNow, item);
   const failed = core.failure !== null;
 
   useVideoEvents(player, core.events, setIsMuted);
   useKeepAwakeWhile(core.isPlaying);
+  useMediaSession(
+    item,
+    { playing: core.isPlaying, position: core.position, duration: core.duration, rate: core.speed },
+    {
+      play: () => playVideo(player),
+      pause: () => player.pause(),
+      seekBackward: () => core.skip(-SKIP_SECONDS),
+      seekForward: () => core.skip(SKIP_SECONDS),
+      seekTo: core.jumpTo,
+    },
+  );
 
   const _changeQuality = (label: string) => {
     const entry = qualityEntry(qualities, label);
@@ -141,8 +165,10 @@ function VideoPlayerBody({
           onSeek={core.seekTo}
           onToggleMute={() => setVolume(player, isMuted ? 1 : 0)}
           onFullscreen={_enterFullscreen}
+          speedControl={<SpeedControl speed={core.speed} onChoose={core.setSpeed} iconSize={20} />}
         />
       )}
+      <SpeedBadge speed={core.speed} style={styles.speedBadge} />
       <QualityMenu qualities={qualities} current={chosen?.label ?? AUTO_QUALITY} onChoose={_changeQuality} />
     </View>
   );
@@ -152,4 +178,6 @@ const styles = StyleSheet.create({
   box: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
   // The size too: a browser draws a positioned video at its own size, whatever its offsets say.
   video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  // Across from the quality badge, shown whether or not the overlay is.
+  speedBadge: { position: 'absolute', top: 8, left: 8 },
 });

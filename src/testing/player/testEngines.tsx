@@ -27,6 +27,11 @@ class FakeEmitter {
   }
 }
 
+/** The address of a source as the libraries take it: a URL, or `{ uri, metadata }`. */
+function sourceUri(source: unknown): unknown {
+  return typeof source === 'object' && source !== null && 'uri' in source ? source.uri : source;
+}
+
 /** What both engines share: every command the player gives is written down, in order. */
 class FakeEngine extends FakeEmitter {
   /** Every command, in order: "play", "pause", "seek 125", "replace URL", "volume 0", "interval 1". */
@@ -34,10 +39,19 @@ class FakeEngine extends FakeEmitter {
   /** Commands given after `release`: a player that went away must hear none. */
   readonly afterRelease: string[] = [];
   released = false;
+  /** The speed the engine plays at (not a command: players set it as they open). */
+  playbackRate = 1;
   private _volume = 1;
+  /** The source's address. */
+  readonly source: unknown;
+  /** What a source given as an object carried besides its address (the now-playing metadata). */
+  readonly sourceMetadata: unknown;
 
-  constructor(readonly source: unknown) {
+  constructor(source: unknown) {
     super();
+    this.source = sourceUri(source);
+    this.sourceMetadata =
+      typeof source === 'object' && source !== null && 'metadata' in source ? source.metadata : undefined;
   }
 
   protected command(text: string): void {
@@ -71,6 +85,9 @@ export class FakeVideoPlayer extends FakeEngine {
   status: 'idle' | 'loading' | 'readyToPlay' | 'error' = 'idle';
   duration = 0;
   playing = false;
+  preservesPitch = true;
+  staysActiveInBackground = false;
+  showNowPlayingNotification = false;
   private time = 0;
   private interval = 0;
 
@@ -93,7 +110,7 @@ export class FakeVideoPlayer extends FakeEngine {
   }
 
   async replaceAsync(source: unknown): Promise<void> {
-    this.command(`replace ${String(source)}`);
+    this.command(`replace ${String(sourceUri(source))}`);
   }
 
   // The engine's side, driven by the test.
@@ -145,8 +162,12 @@ function useListedEngine<T extends FakeEngine>(create: () => T, list: T[]): T {
 
 /** The module that stands in for expo-video (`jest.mock('expo-video', () => expoVideoMock)`). */
 export const expoVideoMock = {
-  useVideoPlayer(source: unknown): FakeVideoPlayer {
-    return useListedEngine(() => new FakeVideoPlayer(source), videoPlayers);
+  useVideoPlayer(source: unknown, setup?: (player: FakeVideoPlayer) => void): FakeVideoPlayer {
+    return useListedEngine(() => {
+      const player = new FakeVideoPlayer(source);
+      setup?.(player);
+      return player;
+    }, videoPlayers);
   },
   VideoView: forwardRef(function FakeVideoView(
     props: { testID?: string; nativeControls?: boolean; children?: ReactNode },
@@ -166,7 +187,17 @@ export interface FakeAudioStatus {
   error: string | null;
 }
 
+/** What the lock screen shows for an audio player, as it asked for it. */
+export interface FakeLockScreen {
+  metadata: unknown;
+  options: unknown;
+}
+
 export class FakeAudioPlayer extends FakeEngine {
+  /** Whether pitch correction was asked for with the last speed. */
+  pitchCorrection: string | undefined;
+  /** The lock screen's controls, while the player holds them. */
+  lockScreen: FakeLockScreen | null = null;
   currentStatus: FakeAudioStatus = {
     currentTime: 0,
     duration: 0,
@@ -198,6 +229,19 @@ export class FakeAudioPlayer extends FakeEngine {
     this.currentStatus = { ...this.currentStatus, currentTime: seconds };
   }
 
+  setPlaybackRate(rate: number, pitchCorrection?: string): void {
+    this.playbackRate = rate;
+    this.pitchCorrection = pitchCorrection;
+  }
+
+  setActiveForLockScreen(active: boolean, metadata?: unknown, options?: unknown): void {
+    this.lockScreen = active ? { metadata, options } : null;
+  }
+
+  clearLockScreenControls(): void {
+    this.lockScreen = null;
+  }
+
   /** One status update of the engine, changing only what is given. */
   update(changes: Partial<FakeAudioStatus>): void {
     this.currentStatus = { ...this.currentStatus, didJustFinish: false, error: null, ...changes };
@@ -207,9 +251,15 @@ export class FakeAudioPlayer extends FakeEngine {
 
 export const audioPlayers: FakeAudioPlayer[] = [];
 
+/** The audio modes the app asked for, in order. */
+export const audioModes: unknown[] = [];
+
 /** The module that stands in for expo-audio. */
 export const expoAudioMock = {
   useAudioPlayer(source: unknown): FakeAudioPlayer {
     return useListedEngine(() => new FakeAudioPlayer(source), audioPlayers);
+  },
+  async setAudioModeAsync(mode: unknown): Promise<void> {
+    audioModes.push(mode);
   },
 };

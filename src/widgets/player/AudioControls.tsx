@@ -22,13 +22,17 @@ interface AudioControlsProps {
   onToggleMute: () => void;
   /** A line above the slider (the failure with its "重试"). */
   notice?: ReactNode;
+  /** Beside the skips, at the left (the speed) and at the right (the sleep timer). */
+  leading?: ReactNode;
+  trailing?: ReactNode;
 }
 
 const white = '#FFFFFF';
 
 /**
  * The audio player's always-visible panel at the bottom of its box: the progress slider, the
- * skips around the large play/pause button, and the position, mute and length below.
+ * skips around the large play/pause button with the player's other controls at either side, and
+ * the position, mute and length below.
  */
 export function AudioControls({
   position,
@@ -40,12 +44,15 @@ export function AudioControls({
   onSeek,
   onToggleMute,
   notice,
+  leading,
+  trailing,
 }: AudioControlsProps) {
   return (
     <LinearGradient colors={['transparent', 'rgba(0, 0, 0, 0.8)']} style={styles.panel}>
       {notice}
       <PlayerSlider position={position} duration={duration} onSeek={onSeek} />
       <View style={styles.controls}>
+        <View style={styles.side}>{leading}</View>
         <IconButton
           icon="rewind-10"
           iconColor={white}
@@ -70,6 +77,7 @@ export function AudioControls({
           onPress={() => onSkip(SKIP_SECONDS)}
           accessibilityLabel="前进10秒"
         />
+        <View style={[styles.side, styles.sideEnd]}>{trailing}</View>
       </View>
       <View style={styles.times}>
         <AppText variant="bodySmall" color={white} testID="audio-position">
@@ -93,7 +101,9 @@ export function AudioControls({
 
 const styles = StyleSheet.create({
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 16, paddingBottom: 4 },
-  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  side: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 2 },
+  sideEnd: { justifyContent: 'flex-end' },
   times: {
     flexDirection: 'row',
     alignItems: 'center',

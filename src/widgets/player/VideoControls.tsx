@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -21,6 +22,8 @@ interface VideoControlsProps {
   onSeek: (seconds: number) => void;
   onToggleMute: () => void;
   onFullscreen: () => void;
+  /** The speed control, before mute. */
+  speedControl?: ReactNode;
 }
 
 const white = '#FFFFFF';
@@ -29,7 +32,8 @@ const keepOverlay = () => undefined;
 
 /**
  * The video's own overlay over the whole box: a tap anywhere on it hides it; at its bottom the
- * progress slider and the bar of play/pause, the two skips, the times, mute and full screen.
+ * progress slider and the bar of play/pause, the two skips, the times, the speed, mute and full
+ * screen.
  */
 export function VideoControls({
   visible,
@@ -43,6 +47,7 @@ export function VideoControls({
   onSeek,
   onToggleMute,
   onFullscreen,
+  speedControl,
 }: VideoControlsProps) {
   if (!visible) {
     return (
@@ -96,6 +101,7 @@ export function VideoControls({
         <AppText variant="bodySmall" color={white} style={styles.time} testID="video-time">
           {`${minutesSecondsText(position)} / ${minutesSecondsText(duration)}`}
         </AppText>
+        {speedControl}
         <IconButton
           icon={isMuted ? 'volume-off' : 'volume-high'}
           iconColor={white}

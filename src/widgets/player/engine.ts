@@ -3,6 +3,7 @@ import type { AudioPlayer } from 'expo-audio';
 import { Platform } from 'react-native';
 
 import { displayText } from '@/exceptions/apiException';
+import type { NowPlayingItem } from '@/platform/mediaSession';
 
 // The engines are driven by assigning to their players; these commands keep that out of the
 // components, whose values React treats as read-only.
@@ -14,6 +15,8 @@ export interface PlayerEngine {
   /** The length the engine knows now, in seconds; 0 (or anything unknown) while it has none. */
   length(): number;
   seek(seconds: number): void;
+  /** Plays at `rate` times normal speed, at the pitch of normal speed. */
+  setRate(rate: number): void;
 }
 
 export function videoEngine(player: VideoPlayer): PlayerEngine {
@@ -21,6 +24,10 @@ export function videoEngine(player: VideoPlayer): PlayerEngine {
     currentTime: () => player.currentTime,
     length: () => player.duration,
     seek: (seconds) => seekVideo(player, seconds),
+    setRate: (rate) => {
+      player.preservesPitch = true;
+      player.playbackRate = rate;
+    },
   };
 }
 
@@ -29,6 +36,8 @@ export function audioEngine(player: AudioPlayer): PlayerEngine {
     currentTime: () => player.currentTime,
     length: () => player.duration,
     seek: (seconds) => void seekAudio(player, seconds),
+    // Without a quality the browser's engine turns pitch correction off.
+    setRate: (rate) => player.setPlaybackRate(rate, 'high'),
   };
 }
 
@@ -87,4 +96,18 @@ export function setVolume(player: VideoPlayer | AudioPlayer, volume: number): vo
  */
 export function pointWebPlayerAt(player: VideoPlayer, uri: string): void {
   (player as unknown as { src: VideoSource }).src = { uri };
+}
+
+/** What a video source carries for the phone's now-playing notification. */
+export function videoSource(uri: string, item: NowPlayingItem): VideoSource {
+  return { uri, metadata: { title: item.title, artist: item.artist, artwork: item.artworkUrl } };
+}
+
+/**
+ * A video goes on as sound when the app leaves the screen, with the phone's now-playing
+ * notification (its play, pause and seek); the app's build declares the background playback.
+ */
+export function keepVideoInBackground(player: VideoPlayer): void {
+  player.staysActiveInBackground = true;
+  player.showNowPlayingNotification = true;
 }

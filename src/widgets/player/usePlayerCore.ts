@@ -1,4 +1,7 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { usePlaybackSpeed } from '@/providers/playbackProviders';
+import type { PlaybackSpeed } from '@/utils/playbackSpeed';
 
 import type { PlayerEngine } from './engine';
 import { knownLength, skipTarget } from './playerTime';
@@ -36,6 +39,9 @@ export interface PlayerCore {
   isPlaying: boolean;
   /** The engine's failure text once the source failed; null while it plays or loads. */
   failure: string | null;
+  /** The speed of the run, which both players share. */
+  speed: PlaybackSpeed;
+  setSpeed(speed: PlaybackSpeed): void;
   events: PlayerEvents;
   /** Whether the engine plays right now (for timers, which outlive a render). */
   playingNow(): boolean;
@@ -48,18 +54,25 @@ export interface PlayerCore {
    * to a second old), kept within the item; the time text follows at once.
    */
   skip(step: number): void;
+  /** A place chosen from outside the player (the system's media controls), kept within the item; the time text follows at once. */
+  jumpTo(seconds: number): void;
 }
 
 /**
  * What both players share: the engine's events become the position, the playing flag, the length
  * and the completion that the view shows and the progress rule hears; the resume at the saved
- * position; and the seeks. The players only translate their library's events and draw.
+ * position; the seeks; and the run's speed, which the engine takes at once and again with every
+ * source it opens (a browser puts a newly loaded source back to normal speed). Positions stay
+ * the engine's own, media seconds, whatever the speed. The players only translate their
+ * library's events and draw.
  */
 export function usePlayerCore(
   engine: PlayerEngine,
   { mediaId, initialPosition, positionPending }: PlayerCoreOptions,
 ): PlayerCore {
   const reporter = usePlaybackReporter(mediaId);
+  const { speed, setSpeed } = usePlaybackSpeed();
+  const rate = useRef<number>(speed);
   const length = useRef(0);
   const playing = useRef(false);
   const ended = useRef(false);
@@ -75,6 +88,11 @@ export function usePlayerCore(
   const [position, setPosition] = useState(0);
   const [failure, setFailure] = useState<string | null>(null);
 
+  useEffect(() => {
+    rate.current = speed;
+    engine.setRate(speed);
+  }, [engine, speed]);
+
   const events = useMemo<PlayerEvents>(
     () => ({
       lengthChanged(seconds) {
@@ -87,6 +105,7 @@ export function usePlayerCore(
         return true;
       },
       opened() {
+        engine.setRate(rate.current);
         resume.sourceOpened();
       },
       positionChanged(seconds) {
@@ -109,7 +128,7 @@ export function usePlayerCore(
         setFailure(message);
       },
     }),
-    [reporter, resume],
+    [engine, reporter, resume],
   );
 
   const playingNow = useCallback(() => playing.current, []);
@@ -121,12 +140,27 @@ export function usePlayerCore(
     },
     [engine],
   );
-  const skip = (step: number) => {
-    const target = skipTarget(engine.currentTime(), knownLength(engine.length()) || length.current, step);
+  const moveTo = (from: number, step: number) => {
+    const target = skipTarget(from, knownLength(engine.length()) || length.current, step);
     ended.current = false;
     engine.seek(target);
     setPosition(target);
   };
+  const skip = (step: number) => moveTo(engine.currentTime(), step);
+  const jumpTo = (seconds: number) => moveTo(seconds, 0);
 
-  return { position, duration, isPlaying, failure, events, playingNow, atEnd, seekTo, skip };
+  return {
+    position,
+    duration,
+    isPlaying,
+    failure,
+    speed,
+    setSpeed,
+    events,
+    playingNow,
+    atEnd,
+    seekTo,
+    skip,
+    jumpTo,
+  };
 }

@@ -1,11 +1,12 @@
-import type { VideoPlayer } from 'expo-video';
+import type { VideoPlayer, VideoSource } from 'expo-video';
 import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { displayText } from '@/exceptions/apiException';
+import type { NowPlayingItem } from '@/platform/mediaSession';
 
 import { useShownRef } from '../useShownRef';
-import { playVideo, pointWebPlayerAt, seekVideo } from './engine';
+import { playVideo, pointWebPlayerAt, seekVideo, videoSource } from './engine';
 
 interface SourcePlace {
   position: number;
@@ -17,7 +18,11 @@ interface SourcePlace {
  * as it was: the engine alone would start it over, or on web start a paused video. Returns the
  * switch; `playingNow` tells whether the video plays at the moment of the switch.
  */
-export function useSourceSwitch(player: VideoPlayer, playingNow: () => boolean): (url: string) => void {
+export function useSourceSwitch(
+  player: VideoPlayer,
+  playingNow: () => boolean,
+  item: NowPlayingItem,
+): (url: string) => void {
   const shown = useShownRef();
   const [webSwitch, setWebSwitch] = useState<SourcePlace | null>(null);
 
@@ -36,22 +41,22 @@ export function useSourceSwitch(player: VideoPlayer, playingNow: () => boolean):
         pointWebPlayerAt(player, url);
         setWebSwitch(place);
       } else {
-        void openSource(player, url, place, () => shown.current);
+        void openSource(player, videoSource(url, item), place, () => shown.current);
       }
     },
-    [player, playingNow, shown],
+    [player, playingNow, shown, item],
   );
 }
 
-/** Opens `url` on a device's engine, then takes up `place`: the position, playing or paused. */
+/** Opens `source` on a device's engine, then takes up `place`: the position, playing or paused. */
 async function openSource(
   player: VideoPlayer,
-  url: string,
+  source: VideoSource,
   { position, play }: SourcePlace,
   stillShown: () => boolean,
 ): Promise<void> {
   try {
-    await player.replaceAsync(url);
+    await player.replaceAsync(source);
   } catch (e) {
     console.log(`VideoPlayer: 切换清晰度失败: ${displayText(e)}`);
     return;
