@@ -75,7 +75,7 @@ const keptAttributes: Readonly<Record<string, readonly string[]>> = {
 const webDefaults: Readonly<Record<string, CSSProperties>> = {
   blockquote: { marginLeft: 30, marginRight: 30 },
   // Sized to the reader's box, in its own proportions.
-  img: { display: 'block', maxWidth: '100%', height: 'auto' },
+  img: { display: 'block', maxWidth: '100%', height: 'auto', alignSelf: 'flex-start' },
   pre: { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
   a: { cursor: 'text' },
 };
@@ -97,28 +97,114 @@ function toCss(style: MixedStyleDeclaration | undefined): CSSProperties {
   return css as CSSProperties;
 }
 
-type TreeNode = Document['children'][number];
+/**
+ * Elements that stack blocks. Natively every block is a view of its own and the margins of
+ * neighbours add up; the browser would let them collapse into one, so these lay their children
+ * out as a column, where margins add up too.
+ */
+const stackingTags: ReadonlySet<string> = new Set([
+  'blockquote',
+  'div',
+  'section',
+  'article',
+  'header',
+  'footer',
+  'aside',
+  'figure',
+  'dd',
+]);
 
-function drawNodes(nodes: readonly TreeNode[], css: Readonly<Record<string, CSSProperties>>): ReactNode[] {
-  return nodes.map((node, index) => {
-    if (node.type === 'text') return 'data' in node ? node.data : null;
-    if (node.type !== 'tag' || !('name' in node)) return null;
-    const name = node.name.toLowerCase();
-    const children = drawNodes(node.children, css);
-    if (!drawnTags.has(name)) return <span key={index}>{children}</span>;
-    const props: Record<string, unknown> = { key: index, style: css[name] };
-    for (const attribute of keptAttributes[name] ?? []) {
-      const value = node.attribs[attribute];
-      if (value !== undefined) props[attribute] = value;
+/** Tags that run on inside a line of text. */
+const inlineTags: ReadonlySet<string> = new Set([
+  'em',
+  'strong',
+  'b',
+  'i',
+  'u',
+  's',
+  'del',
+  'ins',
+  'sub',
+  'sup',
+  'small',
+  'mark',
+  'q',
+  'cite',
+  'abbr',
+  'a',
+  'code',
+  'span',
+  'br',
+]);
+
+const stackStyle: CSSProperties = { display: 'flex', flexDirection: 'column' };
+
+type TreeNode = Document['children'][number];
+type Styles = Readonly<Record<string, CSSProperties>>;
+
+function tagName(node: TreeNode): string | null {
+  return node.type === 'tag' && 'name' in node ? node.name.toLowerCase() : null;
+}
+
+function isInline(node: TreeNode): boolean {
+  if (node.type === 'text') return true;
+  const name = tagName(node);
+  return name !== null && (inlineTags.has(name) || !drawnTags.has(name));
+}
+
+function isBlank(node: TreeNode): boolean {
+  return node.type === 'text' && 'data' in node && node.data.trim() === '';
+}
+
+function drawNode(node: TreeNode, key: string, css: Styles): ReactNode {
+  if (node.type === 'text') return 'data' in node ? node.data : null;
+  const name = tagName(node);
+  if (name === null || !('children' in node)) return null;
+  const stacks = stackingTags.has(name);
+  const children = stacks ? drawStack(node.children, css) : drawNodes(node.children, css);
+  if (!drawnTags.has(name)) return <span key={key}>{children}</span>;
+  const props: Record<string, unknown> = {
+    key,
+    style: stacks ? { ...stackStyle, ...css[name] } : css[name],
+  };
+  for (const attribute of keptAttributes[name] ?? []) {
+    const value = 'attribs' in node ? node.attribs[attribute] : undefined;
+    if (value !== undefined) props[attribute] = value;
+  }
+  if (name === 'img') {
+    props.loading = 'lazy';
+    props.decoding = 'async';
+    return createElement(name, props);
+  }
+  if (name === 'br' || name === 'hr') return createElement(name, props);
+  return createElement(name, props, ...children);
+}
+
+function drawNodes(nodes: readonly TreeNode[], css: Styles): ReactNode[] {
+  return nodes.map((node, index) => drawNode(node, String(index), css));
+}
+
+/** A column of blocks; a run of text and inline elements between them becomes one block. */
+function drawStack(nodes: readonly TreeNode[], css: Styles): ReactNode[] {
+  const drawn: ReactNode[] = [];
+  let run: TreeNode[] = [];
+  const endRun = () => {
+    // Natively the line breaks and spaces between blocks draw nothing.
+    if (run.some((node) => !isBlank(node))) {
+      drawn.push(<div key={`run-${drawn.length}`}>{drawNodes(run, css)}</div>);
     }
-    if (name === 'img') {
-      props.loading = 'lazy';
-      props.decoding = 'async';
-      return createElement(name, props);
+    run = [];
+  };
+  nodes.forEach((node, index) => {
+    if (isInline(node)) {
+      run.push(node);
+      return;
     }
-    if (name === 'br' || name === 'hr') return createElement(name, props);
-    return createElement(name, props, ...children);
+    endRun();
+    drawn.push(drawNode(node, String(index), css));
   });
+  endRun();
+  return drawn;
 }
 
 interface ArticleViewerProps {
@@ -138,8 +224,8 @@ function ArticleBody({ html }: ArticleViewerProps) {
     byTag.body = { ...toCss(base), ...byTag.body, overflowWrap: 'break-word' };
     return byTag;
   }, [theme]);
-  const content = useMemo(() => drawNodes(dom.children, css), [dom, css]);
-  return <div style={css.body}>{content}</div>;
+  const content = useMemo(() => drawStack(dom.children, css), [dom, css]);
+  return <div style={{ ...stackStyle, ...css.body }}>{content}</div>;
 }
 
 /**
