@@ -31,6 +31,8 @@ export interface AppCardProps {
   onTap?: (() => void) | null;
   width?: DimensionValue;
   height?: DimensionValue;
+  /** A height the card grows past when its texts need more (large system font). */
+  minHeight?: DimensionValue;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
@@ -42,6 +44,7 @@ export function AppCard({
   onTap,
   width,
   height,
+  minHeight,
   style,
   testID,
   accessibilityLabel,
@@ -51,6 +54,7 @@ export function AppCard({
   const frame: ViewStyle = {
     width,
     height,
+    minHeight,
     borderRadius: look.borderRadius,
     borderWidth: look.borderWidth,
     borderColor: look.borderColor,

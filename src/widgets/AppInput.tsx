@@ -101,6 +101,7 @@ export function AppInput({
           AppTextStyles.bodyMedium,
           styles.input,
           webNoFocusRing,
+          webEllipsis,
           { paddingVertical: 8 - (borderWidth - 1) },
         ]}
       />
@@ -117,10 +118,16 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   prefix: { marginRight: 8 },
-  input: { flex: 1, paddingHorizontal: 0, color: brandColors.inputText },
+  // A browser's text field is 20 characters wide unless allowed to shrink below that.
+  input: { flex: 1, minWidth: 0, paddingHorizontal: 0, color: brandColors.inputText },
 });
 
 // Browsers draw their own focus ring on inputs; the frame's border already shows focus.
 // RN's style types know no 'none' outline, react-native-web passes it through.
 export const webNoFocusRing =
   Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+// A placeholder longer than a narrow field ends in an ellipsis in the browser instead of being cut
+// off mid-word. RN's style types know no text overflow, react-native-web passes it through.
+export const webEllipsis =
+  Platform.OS === 'web' ? ({ textOverflow: 'ellipsis' } as unknown as TextStyle) : null;

@@ -1,7 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { displayText } from '@/exceptions/apiException';
 import type { QuickNav } from '@/models/quickNav';
@@ -14,9 +21,21 @@ import { IconMapper } from '@/utils/iconMapper';
 import { AppText } from './AppText';
 import { loadPhase } from './loadPhase';
 
-const columns = 4;
 const gap = 12;
 const iconSize = 32;
+/** The narrowest tile that still holds its icon and a short title beneath it. */
+const narrowestTile = 72;
+/** The page's side margins, which the grid lies between. */
+const pageSides = 32;
+
+/**
+ * Four to a row, fewer where the window is so narrow (a zoomed browser, a small phone) that four
+ * tiles could not hold their titles.
+ */
+function useColumns(): number {
+  const { width } = useWindowDimensions();
+  return Math.max(2, Math.min(4, Math.floor((width - pageSides + gap) / (narrowestTile + gap))));
+}
 
 function chunk<T>(items: readonly T[], size: number): T[][] {
   const rows: T[][] = [];
@@ -38,10 +57,10 @@ function GridRow({ children }: { children: ReactNode }) {
   return <View style={styles.row}>{children}</View>;
 }
 
-function ShortcutTile({ entry }: { entry: QuickNav }) {
+function ShortcutTile({ entry, columns }: { entry: QuickNav; columns: number }) {
   const theme = useAppTheme();
   return (
-    <View style={styles.cell}>
+    <View style={[styles.cell, { width: `${100 / columns}%` }]}>
       <Pressable
         style={({ pressed }) => [
           styles.tile,
@@ -62,11 +81,12 @@ function ShortcutTile({ entry }: { entry: QuickNav }) {
 }
 
 /**
- * The home page's server-defined shortcuts, four to a row. It loads on its own and stays silent
+ * The home page's server-defined shortcuts, four to a row (fewer in a narrow window). It loads on its own and stays silent
  * when that fails: the grid simply is not there. `style` places it (its margins vanish with it).
  */
 export function QuickNavGrid({ style }: { style?: StyleProp<ViewStyle> }) {
   const theme = useAppTheme();
+  const columns = useColumns();
   const shortcuts = useQuickNavList();
   const { data, error } = shortcuts;
 
@@ -96,7 +116,7 @@ export function QuickNavGrid({ style }: { style?: StyleProp<ViewStyle> }) {
         <View style={styles.grid}>
           <GridRow>
             {Array.from({ length: columns }, (_, i) => (
-              <View key={i} style={styles.cell}>
+              <View key={i} style={[styles.cell, { width: `${100 / columns}%` }]}>
                 <View
                   testID="quick-nav-placeholder"
                   style={[styles.tile, { backgroundColor: theme.colors.skeletonBase }]}
@@ -116,7 +136,7 @@ export function QuickNavGrid({ style }: { style?: StyleProp<ViewStyle> }) {
         {chunk(entries, columns).map((row) => (
           <GridRow key={row[0]!.id}>
             {row.map((entry) => (
-              <ShortcutTile key={entry.id} entry={entry} />
+              <ShortcutTile key={entry.id} entry={entry} columns={columns} />
             ))}
           </GridRow>
         ))}
@@ -125,12 +145,12 @@ export function QuickNavGrid({ style }: { style?: StyleProp<ViewStyle> }) {
   );
 }
 
-// Each cell is a quarter of the width with half a gap on either side; the grid reaches half a
+// Each cell is a column's share of the width with half a gap on either side; the grid reaches half a
 // gap past its edges, so the outer tiles line up with the page and the gaps are `gap` wide.
 const styles = StyleSheet.create({
   grid: { marginHorizontal: -gap / 2, gap },
   row: { flexDirection: 'row' },
-  cell: { width: `${100 / columns}%`, paddingHorizontal: gap / 2 },
+  cell: { paddingHorizontal: gap / 2 },
   tile: {
     width: '100%',
     aspectRatio: 1,

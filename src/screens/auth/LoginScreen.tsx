@@ -185,10 +185,14 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   subtitle: { marginTop: 8, marginBottom: 40 },
   label: { marginBottom: 8, marginTop: 16 },
-  codeRow: { flexDirection: 'row', alignItems: 'center' },
-  codeInput: { flex: 1 },
-  // Wide enough for "获取验证码" with the button's 24 padding on each side.
-  codeButton: { width: 120, marginLeft: 8, alignSelf: 'auto' },
+  // Field and button share a line while the field keeps room for its code; on a narrow screen or
+  // with large text the button moves below it and takes the whole width. The field takes all the
+  // room a shared line leaves, the button none of it.
+  codeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  codeInput: { flexGrow: 1000, flexShrink: 1, flexBasis: 160 },
+  // At least wide enough for "获取验证码" with the button's 24 padding on each side; wider with
+  // large text, so the word is never cut.
+  codeButton: { flexGrow: 1, minWidth: 120, alignSelf: 'auto' },
   agreementRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 24 },
   agreementText: { flex: 1, marginLeft: 8 },
   link: { color: brandColors.orange },

@@ -9,7 +9,7 @@ import { AppCard } from '@/widgets/AppCard';
 import { AppText } from '@/widgets/AppText';
 
 import { CoverImage } from './HomeImages';
-import { SectionHeader, sectionGap, spoken, Strip } from './HomeSections';
+import { SectionHeader, sectionGap, spoken, Strip, useStripCardWidth } from './HomeSections';
 
 export const continueCardWidth = 200;
 const coverHeight = 112;
@@ -61,11 +61,12 @@ function WatchedBar({ percent }: { percent: number }) {
 }
 
 function ContinueCard({ item }: { item: ContinueWatchingItem }) {
+  const cardWidth = useStripCardWidth(continueCardWidth);
   return (
     <View testID={`home-continue-${item.mediaId}`}>
       <AppCard
-        width={continueCardWidth}
-        height={continueCardHeight}
+        width={cardWidth}
+        minHeight={continueCardHeight}
         padding={0}
         // Pushed like every media card, so back returns here; the page resumes where it stopped.
         onTap={() => pushTo(mediaDetailPath(item.mediaId))}

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Instructor } from '@/models/instructor';
 import type { Media } from '@/models/media';
@@ -53,10 +53,26 @@ export function spoken(...texts: (string | null | undefined)[]): string {
   return texts.filter((text) => text).join(' ');
 }
 
+const stripSide = 16;
+const nextCardGlimpse = 24;
+const minStripCardWidth = 120;
+
 /** Room above and below the cards for their shadow, which the scroll view would clip. */
 const shadowRoom = 4;
 
-/** A horizontal strip of cards `height` high, running to the screen's edges. */
+/**
+ * A strip card's width: its own, but in a narrow window (a zoomed browser) no wider than leaves a
+ * glimpse of the next card, so the card is seen whole.
+ */
+export function useStripCardWidth(preferred: number): number {
+  const { width } = useWindowDimensions();
+  return Math.min(preferred, Math.max(minStripCardWidth, width - 2 * stripSide - nextCardGlimpse));
+}
+
+/**
+ * A horizontal strip of cards at least `height` high, running to the screen's edges; it grows with
+ * its tallest card when large text needs the room, and the others stretch to match it.
+ */
 export function Strip({
   height,
   scrollEnabled = true,
@@ -71,7 +87,7 @@ export function Strip({
       horizontal
       scrollEnabled={scrollEnabled}
       showsHorizontalScrollIndicator={false}
-      style={{ height: height + 2 * shadowRoom, flexGrow: 0 }}
+      style={{ minHeight: height + 2 * shadowRoom, flexGrow: 0 }}
       contentContainerStyle={styles.strip}
     >
       {children}
@@ -80,10 +96,11 @@ export function Strip({
 }
 
 function MediaCard({ media }: { media: Media }) {
+  const cardWidth = useStripCardWidth(stripCardWidth);
   return (
     <AppCard
-      width={stripCardWidth}
-      height={stripHeight}
+      width={cardWidth}
+      minHeight={stripHeight}
       padding={0}
       onTap={() => pushTo(mediaDetailPath(media.id))}
       accessibilityLabel={spoken(media.title, media.instructorName)}
@@ -110,10 +127,11 @@ function MediaCard({ media }: { media: Media }) {
 
 function WorkshopCard({ workshop }: { workshop: Workshop }) {
   const theme = useAppTheme();
+  const cardWidth = useStripCardWidth(stripCardWidth);
   return (
     <AppCard
-      width={stripCardWidth}
-      height={stripHeight}
+      width={cardWidth}
+      minHeight={stripHeight}
       padding={0}
       onTap={() => goTo(workshopDetailPath(workshop.id, '/home'))}
       accessibilityLabel={spoken(
@@ -146,7 +164,7 @@ function InstructorCard({ instructor }: { instructor: Instructor }) {
   return (
     <AppCard
       width={instructorCardSize.width}
-      height={instructorCardSize.height}
+      minHeight={instructorCardSize.height}
       padding={12}
       onTap={() => goTo(instructorDetailPath(instructor.id))}
       accessibilityLabel={instructor.name}
@@ -211,7 +229,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginBottom: 12,
   },
-  strip: { paddingHorizontal: 16, paddingVertical: shadowRoom, gap: 12 },
+  strip: { paddingHorizontal: stripSide, paddingVertical: shadowRoom, gap: 12 },
   cardCover: { height: 140, borderTopLeftRadius: 15, borderTopRightRadius: 15 },
   workshopCover: { height: 128, borderTopLeftRadius: 15, borderTopRightRadius: 15 },
   cardBody: { paddingHorizontal: 12, paddingTop: 10 },

@@ -9,7 +9,7 @@ import { useAppTheme } from '@/theme/appTheme';
 import { AppTextStyles } from '@/theme/appTextStyles';
 import { brandColors, withOpacity } from '@/theme/palette';
 import { mediaKinds } from '@/utils/mediaKind';
-import { webNoFocusRing } from '@/widgets/AppInput';
+import { webEllipsis, webNoFocusRing } from '@/widgets/AppInput';
 import { AppText } from '@/widgets/AppText';
 
 const accent = brandColors.orange;
@@ -122,6 +122,7 @@ function SearchField({
           AppTextStyles.bodyMedium,
           styles.searchInput,
           webNoFocusRing,
+          webEllipsis,
           { color: theme.colors.textPrimary },
         ]}
       />
@@ -264,7 +265,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 12,
   },
-  searchInput: { flex: 1, marginLeft: 8, paddingVertical: 0, paddingHorizontal: 0, height: '100%' },
+  // A browser's text field is 20 characters wide unless allowed to shrink below that.
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    marginLeft: 8,
+    paddingVertical: 0,
+    paddingHorizontal: 0,
+    height: '100%',
+  },
   clear: { margin: 0, marginRight: 2 },
   filterButton: {
     width: 48,
