@@ -169,6 +169,35 @@ describe('article reader and share sheet', () => {
       await screenshot(page, `article-${colorScheme}`);
     });
 
+    it(`draws the article as the page's own headings, paragraphs and pictures, inside its box (${colorScheme})`, async () => {
+      const page = await newPage({ colorScheme, path: '/media/med-27' });
+      const viewer = page.getByTestId('article-viewer');
+      await viewer.getByRole('heading', { name: '焦虑不是你的敌人', level: 1 }).waitFor();
+      await viewer.getByRole('heading', { name: '焦虑在保护你', level: 2 }).waitFor();
+      const picture = viewer.getByRole('img', { name: '平静的海面' });
+      await picture.scrollIntoViewIfNeeded();
+      await page.waitForFunction(
+        () => (document.querySelector('img[alt="平静的海面"]') as HTMLImageElement | null)?.complete,
+      );
+      const drawn = await viewer.evaluate((box) => {
+        const image = box.querySelector('img')!;
+        const paragraph = box.querySelector('p')!;
+        return {
+          paragraphs: box.querySelectorAll('p').length > 2,
+          scripts: box.querySelectorAll('script, iframe, object, embed').length,
+          imageInside: image.getBoundingClientRect().width <= box.getBoundingClientRect().width,
+          imageDrawn: image.naturalWidth > 0,
+          textColour: getComputedStyle(paragraph).color,
+        };
+      });
+      const { textColour, ...shape } = drawn;
+      assert.deepEqual(shape, { paragraphs: true, scripts: 0, imageInside: true, imageDrawn: true });
+      // Light text on the dark page, dark text on the light one.
+      const lightness = (colour: string) =>
+        (colour.match(/\d+/g) ?? []).slice(0, 3).reduce((sum, part) => sum + Number(part), 0);
+      assert.equal(lightness(textColour) > 382, colorScheme === 'dark');
+    });
+
     it(`the share sheet offers WeChat's three destinations; in the browser each asks for WeChat (${colorScheme})`, async () => {
       const page = await newPage({ colorScheme, path: '/media/med-27' });
       const fetched: string[] = [];

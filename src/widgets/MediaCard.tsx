@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -29,12 +29,13 @@ interface MediaCardProps {
 export const MediaCard = memo(function MediaCard({ media, showFavorite = false }: MediaCardProps) {
   const theme = useAppTheme();
   const muted = theme.colors.onSurfaceVariant;
+  const open = useCallback(() => pushTo(mediaDetailPath(media.id)), [media.id]);
   return (
     // The heart sits beside the card's ripple, not inside it: one control must not hold another.
     // The card is named by what it shows (kind, length, title, plays), so its name holds the
     // visible texts as a screen reader user hears them.
     <View testID={`media-item-${media.id}`}>
-      <AppCard padding={0} onTap={() => pushTo(mediaDetailPath(media.id))} testID={`media-card-${media.id}`}>
+      <AppCard padding={0} onTap={open} testID={`media-card-${media.id}`}>
         <MediaCover media={media} />
         <View style={styles.body}>
           <AppText variant="titleMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.title}>

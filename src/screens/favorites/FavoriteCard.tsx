@@ -1,5 +1,5 @@
-import { Image } from 'expo-image';
-import { memo } from 'react';
+import { Image, type ImageErrorEventData } from 'expo-image';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 
@@ -57,11 +57,17 @@ export const FavoriteCard = memo(function FavoriteCard({ favorite, onTap, onDele
   const hint = theme.colors.hint;
   // The corner of the cover, which sits inside the card's border and padding.
   const corner = theme.components.card.borderWidth + cardPadding + 4;
+  // Kept while the card shows the same favourite, so a list's re-render leaves its parts alone.
+  const open = useCallback(() => onTap(favorite), [onTap, favorite]);
+  const remove = useCallback(() => onDelete(favorite), [onDelete, favorite]);
   return (
     <View testID={`favorite-card-${favorite.id}`}>
-      <AppCard padding={cardPadding} onTap={() => onTap(favorite)} testID={`favorite-open-${favorite.id}`}>
+      <AppCard padding={cardPadding} onTap={open} testID={`favorite-open-${favorite.id}`}>
         <View style={[styles.cover, { backgroundColor: theme.colors.border }]}>
-          <FavoriteCover favorite={favorite} />
+          <FavoriteCover
+            url={favorite.coverImageUrl}
+            course={favorite.knownTargetType === FavoriteTargetType.course}
+          />
           <View style={[styles.pill, styles.kind]}>
             <AppText variant="labelSmall" color={brandColors.white} style={styles.kindText}>
               {favorite.knownTargetType === FavoriteTargetType.course ? '课程' : '媒体'}
@@ -91,7 +97,7 @@ export const FavoriteCard = memo(function FavoriteCard({ favorite, onTap, onDele
         size={14}
         iconColor={brandColors.white}
         containerColor={overlayColor}
-        onPress={() => onDelete(favorite)}
+        onPress={remove}
         accessibilityLabel="取消收藏"
         testID={`favorite-delete-${favorite.id}`}
         style={[styles.delete, { top: corner, right: corner }]}
@@ -100,11 +106,24 @@ export const FavoriteCard = memo(function FavoriteCard({ favorite, onTap, onDele
   );
 });
 
-function FavoriteCover({ favorite }: { favorite: Favorite }) {
+/**
+ * The cover, by its address and kind alone: a card drawn again for the same favourite (a list's
+ * re-render, a recycled cell handed the same item) leaves the picture as it is.
+ */
+const FavoriteCover = memo(function FavoriteCover({
+  url,
+  course,
+}: {
+  url: string | undefined;
+  course: boolean;
+}) {
   const theme = useAppTheme();
-  const url = favorite.coverImageUrl;
+  const source = useMemo(() => (url ? { uri: url } : null), [url]);
+  const onError = useCallback(
+    (event: ImageErrorEventData) => console.log(`Failed to load image: ${url}, error: ${event.error}`),
+    [url],
+  );
   if (url === undefined) {
-    const course = favorite.knownTargetType === FavoriteTargetType.course;
     return (
       <View style={styles.fallback}>
         <Icon
@@ -116,19 +135,19 @@ function FavoriteCover({ favorite }: { favorite: Favorite }) {
     );
   }
   // An empty address is a cover that cannot be had: the area stays plain.
-  if (url === '') return null;
+  if (source === null) return null;
   return (
     <Image
-      source={{ uri: url }}
+      source={source}
       contentFit="cover"
       style={StyleSheet.absoluteFill}
-      onError={(event) => console.log(`Failed to load image: ${url}, error: ${event.error}`)}
+      onError={onError}
       accessibilityIgnoresInvertColors
       // The title beside it says what it shows.
       accessibilityLabel=""
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   cover: { aspectRatio: 16 / 9, borderRadius: 8, overflow: 'hidden' },

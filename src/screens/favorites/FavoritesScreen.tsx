@@ -45,6 +45,8 @@ function emptyText(filter: Filter): string {
   }
 }
 
+const favoriteKey = (favorite: Favorite) => favorite.id;
+
 /** The signed-in user's favourites, filtered by kind, opened and removed from here. */
 export function FavoritesScreen() {
   const theme = useAppTheme();
@@ -108,7 +110,7 @@ export function FavoritesScreen() {
           <FlashList
             data={favorites}
             renderItem={renderItem}
-            keyExtractor={(item) => item.id}
+            keyExtractor={favoriteKey}
             ItemSeparatorComponent={ListGap}
             contentContainerStyle={styles.list}
             onEndReached={loadMore}
