@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { goTo } from '@/router/navigation';
 import { heldUntilReleased } from '@/testing/fakeFetch';
@@ -8,6 +8,12 @@ import { testFetch } from '@/testing/testApp';
 
 import { QuickNavGrid } from './QuickNavGrid';
 
+const phoneWindow = { width: 412, height: 900, scale: 2, fontScale: 1 };
+let mockWindow = phoneWindow;
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => mockWindow,
+}));
 jest.mock('@/router/navigation', () => ({ goTo: jest.fn(), pushTo: jest.fn(), popOrGo: jest.fn() }));
 
 const entry = (id: string, title: string, sortOrder: number, fields: Record<string, unknown> = {}) => ({
@@ -28,6 +34,7 @@ const tileTitles = () => screen.getAllByRole('button').map((tile) => tile.props.
 let log: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
+  mockWindow = phoneWindow;
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => log.mockRestore());
@@ -52,6 +59,19 @@ describe('QuickNavGrid', () => {
     expect(goTo).toHaveBeenCalledWith('/media?search=%E5%86%A5%E6%83%B3%20%E6%94%BE%E6%9D%BE&page=2');
     await fireEvent.press(screen.getByRole('button', { name: '第三' }));
     expect(goTo).toHaveBeenLastCalledWith('/workshop');
+  });
+
+  it.each([
+    ['a phone', '25%', 412, 1],
+    ['a phone with its text at 200 %', '50%', 412, 2],
+    ['a small phone with larger text', '33.333333333333336%', 360, 1.3],
+    ['a browser zoomed to 200 %', '50%', 206, 1],
+  ])('on %s each shortcut takes %s of the row', async (_, share, width, fontScale) => {
+    mockWindow = { width, height: 900, scale: 2, fontScale };
+    serve({ body: { success: true, data: [entry('a', '冥想', 1)] } });
+    await renderWithProviders(<QuickNavGrid />);
+    const tile = await screen.findByRole('button', { name: '冥想' });
+    expect(StyleSheet.flatten(tile.parent?.props.style).width).toBe(share);
   });
 
   it('leaves out a shortcut whose route is not an in-app path, and logs it', async () => {

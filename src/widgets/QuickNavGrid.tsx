@@ -29,12 +29,13 @@ const narrowestTile = 72;
 const pageSides = 32;
 
 /**
- * Four to a row, fewer where the window is so narrow (a zoomed browser, a small phone) that four
- * tiles could not hold their titles.
+ * Four to a row, fewer where the window is so narrow (a zoomed browser, a small phone) or the
+ * system's text so large that four tiles could not hold their titles.
  */
 function useColumns(): number {
-  const { width } = useWindowDimensions();
-  return Math.max(2, Math.min(4, Math.floor((width - pageSides + gap) / (narrowestTile + gap))));
+  const { width, fontScale } = useWindowDimensions();
+  const tile = narrowestTile * Math.max(1, fontScale);
+  return Math.max(2, Math.min(4, Math.floor((width - pageSides + gap) / (tile + gap))));
 }
 
 function chunk<T>(items: readonly T[], size: number): T[][] {
