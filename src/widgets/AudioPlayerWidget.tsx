@@ -6,6 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { AudioControls } from './player/AudioControls';
 import { AudioFrame } from './player/AudioFrame';
 import { audioEngine, seekAudio, setVolume } from './player/engine';
+import { PlayerAnnouncer } from './player/PlayerAnnouncer';
 import { PlayerFailure } from './player/PlayerFailure';
 import { SKIP_SECONDS } from './player/playerTime';
 import { SleepTimerControl } from './player/SleepTimerControl';
@@ -136,6 +137,7 @@ function AudioPlayerBody({
   return (
     <AudioFrame title={title} coverImageUrl={coverImageUrl} style={style}>
       {isLoading ? <ActivityIndicator color={white} style={styles.centre} testID="audio-loading" /> : null}
+      <PlayerAnnouncer isPlaying={core.isPlaying} position={core.position} />
       <AudioControls
         position={core.position}
         duration={core.duration}

@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 import { displayText } from '@/exceptions/apiException';
 
 import { keepVideoInBackground, playVideo, setVolume, videoEngine, videoSource } from './player/engine';
+import { PlayerAnnouncer } from './player/PlayerAnnouncer';
 import { PlayerFailure } from './player/PlayerFailure';
 import { SKIP_SECONDS } from './player/playerTime';
 import { AUTO_QUALITY, QualityMenu, qualityEntry, type VideoQuality } from './player/QualityMenu';
@@ -168,6 +169,7 @@ function VideoPlayerBody({
           speedControl={<SpeedControl speed={core.speed} onChoose={core.setSpeed} iconSize={20} />}
         />
       )}
+      <PlayerAnnouncer isPlaying={core.isPlaying} position={core.position} />
       <SpeedBadge speed={core.speed} style={styles.speedBadge} />
       <QualityMenu qualities={qualities} current={chosen?.label ?? AUTO_QUALITY} onChoose={_changeQuality} />
     </View>

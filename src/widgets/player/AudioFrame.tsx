@@ -26,10 +26,13 @@ export function AudioFrame({ title, coverImageUrl, style, children }: AudioFrame
           contentFit="cover"
           cachePolicy="disk"
           accessibilityIgnoresInvertColors
+          // The programme's own cover on its page: it says what the item is.
+          accessible
+          accessibilityLabel={title}
         />
       ) : (
         <View style={styles.centre} pointerEvents="none">
-          <MaterialIcons name="audiotrack" size={72} color="rgba(255, 255, 255, 0.54)" />
+          <MaterialIcons name="audiotrack" size={72} color="rgba(255, 255, 255, 0.54)" aria-hidden />
         </View>
       )}
       <LinearGradient

@@ -2,6 +2,7 @@ import Slider from '@react-native-community/slider';
 import { StyleSheet } from 'react-native';
 
 import { brandColors, withOpacity } from '@/theme/palette';
+import { minutesSecondsText } from '@/utils/durationText';
 
 interface PlayerSliderProps {
   /** Seconds. */
@@ -31,6 +32,11 @@ export function PlayerSlider({ position, duration, onSeek }: PlayerSliderProps) 
       maximumTrackTintColor={withOpacity('#FFFFFF', 0.3)}
       thumbTintColor={brandColors.orange}
       accessibilityLabel="播放进度"
+      // Read in seconds and as the time the player shows; the slider itself counts milliseconds.
+      aria-valuemin={0}
+      aria-valuemax={Math.trunc(duration)}
+      aria-valuenow={Math.trunc(value / 1000)}
+      aria-valuetext={`${minutesSecondsText(value / 1000)} / ${minutesSecondsText(duration)}`}
       testID="player-slider"
     />
   );
