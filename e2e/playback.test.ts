@@ -348,12 +348,18 @@ describe('playback memory', () => {
     // One round first, so the page's code and the caches of the first visit are in place.
     await cycle(...videos[0]!);
     await page.waitForTimeout(500);
-    const startHeap = await heapAfterGc();
     const startObjects = await sharedObjects();
     const startIntervals = await liveIntervals();
 
+    // The heap is compared from the tenth round on: the first rounds still fill caches that every
+    // later visit reuses (each item's first page, its pictures), which is growth but not a leak.
+    let startHeap = 0;
     const windows: { id: string; openedAt: number; closedAt: number }[] = [];
     for (let i = 0; i < 30; i++) {
+      if (i === 9) {
+        await page.waitForTimeout(500);
+        startHeap = await heapAfterGc();
+      }
       const [id, title] = videos[i % videos.length]!;
       windows.push({ id, ...(await cycle(id, title)) });
     }
