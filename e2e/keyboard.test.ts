@@ -2,47 +2,22 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
 import {
   type AppPage,
   demoPhone,
   demoSmsCode,
   goWithinApp,
-  launchChromium,
   locationOf,
   newPage,
-  open,
   signIn,
   startDemo,
   stopDemo,
-  viewport,
 } from './harness.ts';
-
-let phoneBrowser: Browser | null = null;
 
 before(() => startDemo());
 after(async () => {
-  await phoneBrowser?.close();
   await stopDemo();
 });
-
-/** A page of a phone's browser: touch screen and mobile viewport rules. */
-async function phonePage(path: string): Promise<AppPage> {
-  phoneBrowser ??= await launchChromium();
-  const context = await phoneBrowser.newContext({
-    viewport,
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 1,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  });
-  const page = (await context.newPage()) as AppPage;
-  page.appLog = [];
-  await open(page, path);
-  return page;
-}
 
 /** The focused element's name: its label, else its text. */
 function focusedName(page: AppPage): Promise<string> {
@@ -170,7 +145,7 @@ describe('dialogs from the keyboard', () => {
 
 describe('the agreement check box on a phone', () => {
   it('is a check box with its state, toggled by Space, Enter and a tap', async () => {
-    const page = await phonePage('/login');
+    const page = await newPage({ phone: true, path: '/login' });
     const box = page.getByRole('checkbox', { name: '同意用户协议和隐私政策' });
     await box.waitFor();
     const checked = () => box.getAttribute('aria-checked');

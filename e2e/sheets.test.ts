@@ -3,43 +3,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import {
-  type AppPage,
-  goWithinApp,
-  launchChromium,
-  open,
-  signIn,
-  startDemo,
-  stopDemo,
-  viewport,
-} from './harness.ts';
-
-let phoneBrowser: Browser | null = null;
+import { type AppPage, goWithinApp, newPage, signIn, startDemo, stopDemo, viewport } from './harness.ts';
 
 before(() => startDemo());
 after(async () => {
-  await phoneBrowser?.close();
   await stopDemo();
 });
-
-/** A page of a phone's browser: touch screen and mobile viewport rules. */
-async function phonePage(path: string): Promise<AppPage> {
-  phoneBrowser ??= await launchChromium();
-  const context = await phoneBrowser.newContext({
-    viewport,
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 1,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  });
-  const page = (await context.newPage()) as AppPage;
-  page.appLog = [];
-  await open(page, path);
-  return page;
-}
 
 /** A finger tap at the middle of where `target` is now, whatever lies over it. */
 async function tapWhere(page: AppPage, target: Locator): Promise<void> {
@@ -75,7 +46,7 @@ async function fingerDrag(page: AppPage, x: number, y: number, dy: number): Prom
 describe('opened again right after closing', () => {
   for (const delayMs of [0, 100, 250, 450]) {
     it(`the filter sheet tapped open ${delayMs} ms after closing opens and stays open`, async () => {
-      const page = await phonePage('/media');
+      const page = await newPage({ phone: true, path: '/media' });
       const button = page.getByTestId('media-filter-button');
       const close = page.getByTestId('media-filter-close');
       await button.waitFor();
@@ -89,7 +60,7 @@ describe('opened again right after closing', () => {
     });
 
     it(`the favourites' type menu tapped open ${delayMs} ms after a choice opens and stays open`, async () => {
-      const page = await phonePage('/login');
+      const page = await newPage({ phone: true, path: '/login' });
       await signIn(page);
       await goWithinApp(page, '/favorites');
       const button = page.getByTestId('favorites-filter');
@@ -108,7 +79,7 @@ describe('opened again right after closing', () => {
 
 describe('the filter sheet dragged by its handle', () => {
   it('settles back after a short pull and closes after one past a third of its height', async () => {
-    const page = await phonePage('/media');
+    const page = await newPage({ phone: true, path: '/media' });
     await page.getByTestId('media-filter-button').tap();
     const handle = page.getByTestId('bottom-sheet-handle');
     await handle.waitFor();
