@@ -49,7 +49,7 @@ describe('home page', () => {
       for (const title of shortcuts) await page.getByRole('button', { name: title, exact: true }).waitFor();
       await page.getByRole('button', { name: '正念呼吸：三次呼吸回到当下' }).waitFor();
       await page.getByRole('button', { name: '亲子情绪教练' }).waitFor();
-      await page.getByRole('button', { name: '林静' }).waitFor();
+      await page.getByRole('button', { name: '林静', exact: true }).waitFor();
       // The search entry is a box, never a text field that could take focus or a keyboard.
       assert.equal(await page.locator('input, textarea').count(), 0);
       await screenshot(page, `home-${colorScheme}`);
@@ -232,7 +232,7 @@ describe('"继续观看" on the home page', () => {
       const cards = strip.getByRole('button');
       assert.deepEqual(
         await cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label'))),
-        unfinished.map((item) => item.title),
+        unfinished.map((item) => `${item.title} 已观看 ${item.percent}%`),
       );
       for (const { id, percent } of unfinished) {
         const bar = page.getByTestId(`home-continue-${id}`).getByRole('progressbar');

@@ -38,7 +38,10 @@ async function newestMedia(query = ''): Promise<MediaJson[]> {
 async function cardTitles(page: AppPage): Promise<string[]> {
   const cards = page.locator('[data-testid^="media-card-"]');
   const boxes = await cards.evaluateAll((els) =>
-    els.map((el) => ({ label: el.getAttribute('aria-label') ?? '', top: el.getBoundingClientRect().top })),
+    els.map((el) => ({
+      label: el.querySelector('[data-testid="media-title"]')?.textContent ?? '',
+      top: el.getBoundingClientRect().top,
+    })),
   );
   return boxes.sort((a, b) => a.top - b.top).map((b) => b.label);
 }
@@ -100,7 +103,7 @@ describe('media tab', () => {
     );
 
     // The sheet: audio and two collections, ticked in this order.
-    await page.getByRole('button', { name: '筛选', exact: true }).click();
+    await page.getByRole('button', { name: /^筛选( \d+)?$/ }).click();
     const sheet = page.getByTestId('media-filter-sheet');
     await sheet.getByRole('checkbox', { name: '好好睡觉' }).waitFor();
     await sheet.getByRole('radio', { name: '音频' }).click();
@@ -129,7 +132,7 @@ describe('media tab', () => {
     assert.equal(await page.getByTestId('media-filter-count').textContent(), '2');
 
     // "重置" clears everything, the search field included.
-    await page.getByRole('button', { name: '筛选', exact: true }).click();
+    await page.getByRole('button', { name: /^筛选( \d+)?$/ }).click();
     await sheet.getByRole('button', { name: '重置' }).click();
     await sheet.waitFor({ state: 'detached' });
     await settle(page, seen);
@@ -145,7 +148,7 @@ describe('media tab', () => {
     it(`looks right with chips and with the sheet open (${colorScheme})`, async () => {
       const page = await newPage({ colorScheme, path: '/media' });
       await openCatalogue(page);
-      await page.getByRole('button', { name: '筛选', exact: true }).click();
+      await page.getByRole('button', { name: /^筛选( \d+)?$/ }).click();
       const sheet = page.getByTestId('media-filter-sheet');
       await sheet.getByRole('radio', { name: '视频' }).click();
       await sheet.getByRole('checkbox', { name: '正念入门 21 天' }).click();
@@ -153,7 +156,7 @@ describe('media tab', () => {
       await sheet.waitFor({ state: 'detached' });
       await openCatalogue(page);
       await screenshot(page, `media-chips-${colorScheme}`);
-      await page.getByRole('button', { name: '筛选', exact: true }).click();
+      await page.getByRole('button', { name: /^筛选( \d+)?$/ }).click();
       await sheet.getByRole('checkbox', { name: '正念入门 21 天' }).waitFor();
       await screenshot(page, `media-filter-sheet-${colorScheme}`);
       // Closing without applying leaves the filter as it was.

@@ -38,7 +38,13 @@ export const MediaCard = memo(function MediaCard({ media, showFavorite = false }
       <AppCard padding={0} onTap={open} testID={`media-card-${media.id}`}>
         <MediaCover media={media} />
         <View style={styles.body}>
-          <AppText variant="titleMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+          <AppText
+            variant="titleMedium"
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={styles.title}
+            testID="media-title"
+          >
             {media.title}
           </AppText>
           <View style={styles.views}>
