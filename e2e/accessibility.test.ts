@@ -482,7 +482,11 @@ async function layoutFaults(page: Page): Promise<string[]> {
  * each drawn twice as large), looking at each page a window's height at a time, and returns what
  * is cut off or drawn over something else.
  */
-async function zoomedFaults(scheme: Scheme, names: string[]): Promise<string[]> {
+async function zoomedFaults(
+  scheme: Scheme,
+  names: string[],
+  prepare: (page: Page, name: string) => Promise<void> = async () => undefined,
+): Promise<string[]> {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({
@@ -496,6 +500,7 @@ async function zoomedFaults(scheme: Scheme, names: string[]): Promise<string[]> 
     page.appLog = [];
     const faults: string[] = [];
     await walk(page, names, async (name) => {
+      await prepare(page, name);
       for (let step = 0; step < 4; step++) {
         for (const fault of await layoutFaults(page)) faults.push(`${name}: ${fault}`);
         await screenshot(page, `zoom200-${name}-${step}-${scheme}`);
@@ -518,11 +523,22 @@ describe('at 200 % browser zoom', () => {
     });
   }
 
-  it(
-    'the players fit a 206-pixel-wide window',
-    { todo: 'the control bars of both players are wider than a 206-pixel window' },
-    async () => {
-      assert.deepEqual(await zoomedFaults('light', ['video', 'audio']), []);
-    },
-  );
+  it('the players fit a 206-pixel-wide window, with the speed badge and a running sleep timer', async () => {
+    const choose = async (page: Page, control: string, entry: string) => {
+      await page.getByRole('button', { name: control }).click();
+      await page.getByRole('menuitem', { name: entry }).click();
+      await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    };
+    const faults = await zoomedFaults('light', ['video', 'audio'], async (page, name) => {
+      if (name === 'video') await choose(page, '倍速', '1.25x');
+      if (name === 'audio') {
+        await choose(page, '定时关闭', '60分钟');
+        await page
+          .getByTestId('sleep-timer-remaining')
+          .getByText(/^(60:00|59:5\d)$/)
+          .waitFor();
+      }
+    });
+    assert.deepEqual(faults, []);
+  });
 });

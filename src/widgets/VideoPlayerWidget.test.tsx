@@ -244,6 +244,25 @@ describe('video player, controls', () => {
     expect(screen.queryByTestId('video-overlay')).toBeNull();
   });
 
+  it('in a box too narrow for the overlay, the controls sit below the picture and stay while it plays', async () => {
+    const { engine } = await show();
+    await step(() => engine.open(600));
+    await step(() =>
+      fireEvent(screen.getByTestId('video-player'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 113 } },
+      }),
+    );
+    expect(screen.queryByTestId('video-overlay')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: '播放' }));
+    await step(() => engine.setPlaying(true));
+    await wait(10_000);
+    const docked = within(screen.getByTestId('video-controls-docked'));
+    for (const name of ['暂停', '后退10秒', '前进10秒', '全屏', '倍速', '静音']) {
+      expect(docked.getByRole('button', { name })).toBeOnTheScreen();
+    }
+    expect(screen.queryByRole('button', { name: '显示控制栏' })).toBeNull();
+  });
+
   it('a paused video keeps its overlay', async () => {
     const { engine } = await show();
     await step(() => engine.open(600));

@@ -20,6 +20,9 @@ import { VideoControls } from './player/VideoControls';
 
 export { AUTO_QUALITY, type VideoQuality };
 
+/** Narrower than this, the controls would cover most of a 16:9 picture. */
+const DOCK_BELOW_WIDTH = 300;
+
 interface VideoPlayerWidgetProps {
   /** Opened first. */
   url: string;
@@ -105,6 +108,9 @@ function VideoPlayerBody({
   const overlay = useControlsOverlay(core.playingNow);
   const switchSource = useSourceSwitch(player, core.playingNow, item);
   const failed = core.failure !== null;
+  // A picture too small for the overlay's two lines gets its controls below it.
+  const [width, setWidth] = useState<number | null>(null);
+  const docked = width !== null && width < DOCK_BELOW_WIDTH;
 
   useVideoEvents(player, core.events, setIsMuted);
   useKeepAwakeWhile(core.isPlaying);
@@ -135,43 +141,55 @@ function VideoPlayerBody({
     });
   };
 
+  const controls = (below: boolean) => (
+    <VideoControls
+      visible={overlay.showControls}
+      onToggle={overlay.toggleControls}
+      position={core.position}
+      duration={core.duration}
+      isPlaying={core.isPlaying}
+      isMuted={isMuted}
+      onPlayPause={() => (core.isPlaying ? player.pause() : playVideo(player))}
+      onSkip={core.skip}
+      onSeek={core.seekTo}
+      onToggleMute={() => setVolume(player, isMuted ? 1 : 0)}
+      onFullscreen={_enterFullscreen}
+      speedControl={<SpeedControl speed={core.speed} onChoose={core.setSpeed} iconSize={20} />}
+      docked={below}
+    />
+  );
+
   return (
-    <View style={[styles.box, { aspectRatio }, style]} testID="video-player">
-      <VideoView
-        ref={view}
-        player={player}
-        style={styles.video}
-        contentFit="contain"
-        // Inline the app's layers take every tap; the engine's own controls serve full screen.
-        // A browser would draw its controls under the overlay, so there they wait for full screen.
-        nativeControls={Platform.OS === 'web' ? fullscreen : true}
-        controllerAutoShow={false}
-        fullscreenOptions={{ enable: true }}
-        onFullscreenEnter={() => setFullscreen(true)}
-        onFullscreenExit={() => setFullscreen(false)}
-        testID="video-view"
-      />
-      {failed ? (
-        <PlayerFailure text="播放失败" onRetry={onRetry} />
-      ) : (
-        <VideoControls
-          visible={overlay.showControls}
-          onToggle={overlay.toggleControls}
-          position={core.position}
-          duration={core.duration}
-          isPlaying={core.isPlaying}
-          isMuted={isMuted}
-          onPlayPause={() => (core.isPlaying ? player.pause() : playVideo(player))}
-          onSkip={core.skip}
-          onSeek={core.seekTo}
-          onToggleMute={() => setVolume(player, isMuted ? 1 : 0)}
-          onFullscreen={_enterFullscreen}
-          speedControl={<SpeedControl speed={core.speed} onChoose={core.setSpeed} iconSize={20} />}
+    <View
+      style={[styles.box, style]}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID="video-player"
+    >
+      <View style={{ aspectRatio }}>
+        <VideoView
+          ref={view}
+          player={player}
+          style={styles.video}
+          contentFit="contain"
+          // Inline the app's layers take every tap; the engine's own controls serve full screen.
+          // A browser would draw its controls under the overlay, so there they wait for full screen.
+          nativeControls={Platform.OS === 'web' ? fullscreen : true}
+          controllerAutoShow={false}
+          fullscreenOptions={{ enable: true }}
+          onFullscreenEnter={() => setFullscreen(true)}
+          onFullscreenExit={() => setFullscreen(false)}
+          testID="video-view"
         />
-      )}
-      <PlayerAnnouncer isPlaying={core.isPlaying} position={core.position} />
-      <SpeedBadge speed={core.speed} style={styles.speedBadge} />
-      <QualityMenu qualities={qualities} current={chosen?.label ?? AUTO_QUALITY} onChoose={_changeQuality} />
+        {failed ? <PlayerFailure text="播放失败" onRetry={onRetry} /> : docked ? null : controls(false)}
+        <PlayerAnnouncer isPlaying={core.isPlaying} position={core.position} />
+        <SpeedBadge speed={core.speed} style={styles.speedBadge} />
+        <QualityMenu
+          qualities={qualities}
+          current={chosen?.label ?? AUTO_QUALITY}
+          onChoose={_changeQuality}
+        />
+      </View>
+      {docked && !failed ? controls(true) : null}
     </View>
   );
 }

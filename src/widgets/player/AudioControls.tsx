@@ -1,14 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { brandColors } from '@/theme/palette';
 import { minutesSecondsText } from '@/utils/durationText';
 
 import { AppText } from '../AppText';
 import { PlayerSlider } from './PlayerSlider';
-import { SKIP_SECONDS } from './playerTime';
+import { TransportButtons } from './TransportButtons';
 
 interface AudioControlsProps {
   position: number;
@@ -30,9 +29,18 @@ interface AudioControlsProps {
 const white = '#FFFFFF';
 
 /**
+ * The width the skips, the play button and both sides need on one row: the icons keep their
+ * size, the sides' texts (the speed badge, the timer's time) grow with the system's font.
+ */
+function roomForOneRow(fontScale: number): number {
+  return 300 + 60 * Math.max(1, fontScale);
+}
+
+/**
  * The audio player's always-visible panel at the bottom of its box: the progress slider, the
  * skips around the large play/pause button with the player's other controls at either side, and
- * the position, mute and length below.
+ * the position, mute and length below. Where that row has no room, the other controls go to a
+ * row of their own at the foot.
  */
 export function AudioControls({
   position,
@@ -47,37 +55,21 @@ export function AudioControls({
   leading,
   trailing,
 }: AudioControlsProps) {
+  const { fontScale } = useWindowDimensions();
+  const [width, setWidth] = useState<number | null>(null);
+  const narrow = width !== null && width < roomForOneRow(fontScale);
   return (
-    <LinearGradient colors={['transparent', 'rgba(0, 0, 0, 0.8)']} style={styles.panel}>
+    <LinearGradient
+      colors={['transparent', 'rgba(0, 0, 0, 0.8)']}
+      style={styles.panel}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
       {notice}
       <PlayerSlider position={position} duration={duration} onSeek={onSeek} />
       <View style={styles.controls}>
-        <View style={styles.side}>{leading}</View>
-        <IconButton
-          icon="rewind-10"
-          iconColor={white}
-          size={26}
-          style={styles.button}
-          onPress={() => onSkip(-SKIP_SECONDS)}
-          accessibilityLabel="后退10秒"
-        />
-        <IconButton
-          icon={isPlaying ? 'pause-circle' : 'play-circle'}
-          iconColor={brandColors.orange}
-          size={48}
-          style={styles.button}
-          onPress={onPlayPause}
-          accessibilityLabel={isPlaying ? '暂停' : '播放'}
-        />
-        <IconButton
-          icon="fast-forward-10"
-          iconColor={white}
-          size={26}
-          style={styles.button}
-          onPress={() => onSkip(SKIP_SECONDS)}
-          accessibilityLabel="前进10秒"
-        />
-        <View style={[styles.side, styles.sideEnd]}>{trailing}</View>
+        {narrow ? null : <View style={styles.side}>{leading}</View>}
+        <TransportButtons isPlaying={isPlaying} onPlayPause={onPlayPause} onSkip={onSkip} variant="audio" />
+        {narrow ? null : <View style={[styles.side, styles.sideEnd]}>{trailing}</View>}
       </View>
       <View style={styles.times}>
         <AppText variant="bodySmall" color={white} testID="audio-position">
@@ -95,12 +87,18 @@ export function AudioControls({
           {minutesSecondsText(duration)}
         </AppText>
       </View>
+      {narrow ? (
+        <View style={styles.extras}>
+          <View style={styles.extra}>{leading}</View>
+          <View style={[styles.extra, styles.extraEnd]}>{trailing}</View>
+        </View>
+      ) : null}
     </LinearGradient>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 16, paddingBottom: 4 },
+  panel: { paddingTop: 16, paddingBottom: 4 },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   side: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 2 },
   sideEnd: { justifyContent: 'flex-end' },
@@ -110,5 +108,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
+  // Still too narrow for both (the speed's badge and the timer's time showing), the timer goes to
+  // a line of its own, at the right.
+  extras: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 8 },
+  extra: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  extraEnd: { marginLeft: 'auto' },
   button: { margin: 0 },
 });

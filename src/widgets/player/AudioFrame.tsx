@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from '../AppText';
@@ -14,11 +14,24 @@ interface AudioFrameProps {
 }
 
 const white = '#FFFFFF';
+const RATIO = 16 / 9;
 
-/** The audio player's 16:9 box: the cover (or the audio icon), the darkening gradient and the title. */
+/**
+ * The audio player's box, 16:9 or taller where its title and controls need more (a narrow window,
+ * large text): the cover (or the audio icon), the darkening gradient, the title at the top and the
+ * controls at the foot.
+ */
 export function AudioFrame({ title, coverImageUrl, style, children }: AudioFrameProps) {
+  // A box of a fixed ratio cannot grow with what it holds: once its width is known, the ratio
+  // becomes a least height.
+  const [width, setWidth] = useState<number | null>(null);
+  const shape = width === null ? styles.ratio : { minHeight: width / RATIO };
   return (
-    <View style={[styles.box, style]} testID="audio-player">
+    <View
+      style={[styles.box, shape, style]}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID="audio-player"
+    >
       {coverImageUrl ? (
         <Image
           source={{ uri: coverImageUrl }}
@@ -31,7 +44,7 @@ export function AudioFrame({ title, coverImageUrl, style, children }: AudioFrame
           accessibilityLabel={title}
         />
       ) : (
-        <View style={styles.centre} pointerEvents="none">
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
           <MaterialIcons name="audiotrack" size={72} color="rgba(255, 255, 255, 0.54)" aria-hidden />
         </View>
       )}
@@ -44,21 +57,16 @@ export function AudioFrame({ title, coverImageUrl, style, children }: AudioFrame
       <AppText variant="titleLarge" color={white} numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
         {title}
       </AppText>
+      <View style={styles.gap} />
       {children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#2D2D4A', overflow: 'hidden' },
-  centre: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { position: 'absolute', top: 12, left: 16, right: 16, fontWeight: '700' },
+  box: { width: '100%', backgroundColor: '#2D2D4A', overflow: 'hidden' },
+  ratio: { aspectRatio: RATIO },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  title: { marginTop: 12, marginHorizontal: 16, fontWeight: '700' },
+  gap: { flexGrow: 1 },
 });

@@ -54,15 +54,7 @@ export function PlayerFailure({ text, onRetry, inline = false }: PlayerFailurePr
 }
 
 const styles = StyleSheet.create({
-  centre: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center', paddingHorizontal: 24 },
   centredButton: { marginTop: 8 },
   // On a dark chip: the cover under it may be light.

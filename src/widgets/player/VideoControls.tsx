@@ -6,7 +6,7 @@ import { minutesSecondsText } from '@/utils/durationText';
 
 import { AppText } from '../AppText';
 import { PlayerSlider } from './PlayerSlider';
-import { SKIP_SECONDS } from './playerTime';
+import { TransportButtons } from './TransportButtons';
 
 interface VideoControlsProps {
   /** The overlay is shown; hidden, only a tap surface that brings it back remains. */
@@ -24,6 +24,11 @@ interface VideoControlsProps {
   onFullscreen: () => void;
   /** The speed control, before mute. */
   speedControl?: ReactNode;
+  /**
+   * The picture is too small to lie under the controls: they sit below it, always shown, on two
+   * lines.
+   */
+  docked?: boolean;
 }
 
 const white = '#FFFFFF';
@@ -33,7 +38,7 @@ const keepOverlay = () => undefined;
 /**
  * The video's own overlay over the whole box: a tap anywhere on it hides it; at its bottom the
  * progress slider and the bar of play/pause, the two skips, the times, the speed, mute and full
- * screen.
+ * screen. Docked, the same controls in a panel under the picture.
  */
 export function VideoControls({
   visible,
@@ -48,7 +53,54 @@ export function VideoControls({
   onToggleMute,
   onFullscreen,
   speedControl,
+  docked = false,
 }: VideoControlsProps) {
+  const slider = <PlayerSlider position={position} duration={duration} onSeek={onSeek} />;
+  const transport = (
+    <TransportButtons isPlaying={isPlaying} onPlayPause={onPlayPause} onSkip={onSkip} variant="video" />
+  );
+  const time = (
+    <AppText variant="bodySmall" color={white} style={styles.time} testID="video-time">
+      {`${minutesSecondsText(position)} / ${minutesSecondsText(duration)}`}
+    </AppText>
+  );
+  const mute = (
+    <IconButton
+      icon={isMuted ? 'volume-off' : 'volume-high'}
+      iconColor={white}
+      size={20}
+      style={styles.button}
+      onPress={onToggleMute}
+      accessibilityLabel={isMuted ? '取消静音' : '静音'}
+    />
+  );
+  const fullscreen = (
+    <IconButton
+      icon="fullscreen"
+      iconColor={white}
+      size={22}
+      style={styles.button}
+      onPress={onFullscreen}
+      accessibilityLabel="全屏"
+    />
+  );
+  if (docked) {
+    return (
+      <View style={styles.dock} testID="video-controls-docked">
+        {slider}
+        <View style={styles.row}>
+          {transport}
+          <View style={styles.gap} />
+          {fullscreen}
+        </View>
+        <View style={styles.row}>
+          {time}
+          {speedControl}
+          {mute}
+        </View>
+      </View>
+    );
+  }
   if (!visible) {
     return (
       <Pressable
@@ -71,67 +123,36 @@ export function VideoControls({
       {/* A browser ends every tap and drag on the slider with a click, which would reach the
           overlay and hide it: the slider's own surface keeps it. */}
       <Pressable onPress={keepOverlay} accessible={false}>
-        <PlayerSlider position={position} duration={duration} onSeek={onSeek} />
+        {slider}
       </Pressable>
       <View style={styles.bar}>
-        <IconButton
-          icon={isPlaying ? 'pause' : 'play'}
-          iconColor={white}
-          size={22}
-          style={styles.button}
-          onPress={onPlayPause}
-          accessibilityLabel={isPlaying ? '暂停' : '播放'}
-        />
-        <IconButton
-          icon="rewind-10"
-          iconColor={white}
-          size={20}
-          style={styles.button}
-          onPress={() => onSkip(-SKIP_SECONDS)}
-          accessibilityLabel="后退10秒"
-        />
-        <IconButton
-          icon="fast-forward-10"
-          iconColor={white}
-          size={20}
-          style={styles.button}
-          onPress={() => onSkip(SKIP_SECONDS)}
-          accessibilityLabel="前进10秒"
-        />
-        <AppText variant="bodySmall" color={white} style={styles.time} testID="video-time">
-          {`${minutesSecondsText(position)} / ${minutesSecondsText(duration)}`}
-        </AppText>
+        {transport}
+        {time}
         {speedControl}
-        <IconButton
-          icon={isMuted ? 'volume-off' : 'volume-high'}
-          iconColor={white}
-          size={20}
-          style={styles.button}
-          onPress={onToggleMute}
-          accessibilityLabel={isMuted ? '取消静音' : '静音'}
-        />
-        <IconButton
-          icon="fullscreen"
-          iconColor={white}
-          size={22}
-          style={styles.button}
-          onPress={onFullscreen}
-          accessibilityLabel="全屏"
-        />
+        {mute}
+        {fullscreen}
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
+  overlay: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  // Where one line is too short (large text) the bar wraps: speed, mute and full screen move to a
+  // second line, at its right, under the time.
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    justifyContent: 'flex-end',
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
     paddingHorizontal: 4,
-    height: 44,
+    paddingVertical: 3,
   },
+  dock: { backgroundColor: '#000000', paddingTop: 4, paddingHorizontal: 4, paddingBottom: 2 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  gap: { flex: 1 },
   button: { margin: 0 },
-  time: { flex: 1, marginLeft: 4 },
+  // Takes the room left on its line, but never less than the whole time.
+  time: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', marginLeft: 4 },
 });
