@@ -9,39 +9,8 @@ import { ARTICLE_SIDE, articleStyles } from './articleLook';
 
 export { codeBackground } from './articleLook';
 
-/**
- * In the browser the article is drawn as the page's own elements, built one by one from the
- * cleaned tree: the native renderer's many nested views cost a large download and a slow
- * layout here. Only the tags below are drawn as themselves, and only with the attributes named
- * for them; any other element gives just its content. No markup string is ever handed to the
- * page, no handler or address the server sent is attached (links stay inert), and images keep
- * inside the reader's width.
- */
-const drawnTags: ReadonlySet<string> = new Set([
-  'p',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'blockquote',
-  'pre',
-  'code',
-  'ul',
-  'ol',
-  'li',
-  'div',
-  'span',
-  'section',
-  'article',
-  'header',
-  'footer',
-  'aside',
-  'figure',
-  'figcaption',
-  'hr',
-  'br',
+/** Tags that run on inside a line of text. */
+const inlineTags: ReadonlySet<string> = new Set([
   'em',
   'strong',
   'b',
@@ -57,10 +26,46 @@ const drawnTags: ReadonlySet<string> = new Set([
   'q',
   'cite',
   'abbr',
+  'a',
+  'code',
+  'span',
+  'br',
+]);
+
+/**
+ * In the browser the article is drawn as the page's own elements, built one by one from the
+ * cleaned tree: the native renderer's many nested views cost a large download and a slow
+ * layout here. Only these tags (the inline ones above, the blocks here) are drawn as themselves,
+ * and only with the attributes named for them; any other element gives just its content. No
+ * markup string is ever handed to the page, no handler or address the server sent is attached
+ * (links stay inert), and images keep inside the reader's width.
+ */
+const drawnTags: ReadonlySet<string> = new Set([
+  ...inlineTags,
+  'p',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'blockquote',
+  'pre',
+  'ul',
+  'ol',
+  'li',
+  'div',
+  'section',
+  'article',
+  'header',
+  'footer',
+  'aside',
+  'figure',
+  'figcaption',
+  'hr',
   'dl',
   'dt',
   'dd',
-  'a',
   'img',
 ]);
 
@@ -112,29 +117,6 @@ const stackingTags: ReadonlySet<string> = new Set([
   'aside',
   'figure',
   'dd',
-]);
-
-/** Tags that run on inside a line of text. */
-const inlineTags: ReadonlySet<string> = new Set([
-  'em',
-  'strong',
-  'b',
-  'i',
-  'u',
-  's',
-  'del',
-  'ins',
-  'sub',
-  'sup',
-  'small',
-  'mark',
-  'q',
-  'cite',
-  'abbr',
-  'a',
-  'code',
-  'span',
-  'br',
 ]);
 
 const stackStyle: CSSProperties = { display: 'flex', flexDirection: 'column' };
