@@ -279,6 +279,25 @@ const pageProbe = () => {
   Object.assign(window, { __probe: { liveIntervals: () => live.size, reports } });
 };
 
+/** The parts of a V8 heap snapshot read here. */
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+const scriptTypes: ReadonlySet<string> = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'regexp',
+  'number',
+  'bigint',
+  'symbol',
+]);
+
 interface Probe {
   liveIntervals: () => number;
   reports: { mediaId: string; at: number }[];
@@ -316,13 +335,26 @@ describe('playback memory', () => {
       });
       return result.value as number;
     };
-    const heapAfterGc = async (): Promise<number> => {
-      for (let i = 0; i < 3; i++) {
-        await page.evaluate(() => (window as unknown as { gc: () => void }).gc());
-        await page.waitForTimeout(100);
+    // What the page's own script holds after a collection (a snapshot collects first): the
+    // objects, closures, arrays and strings. Compiled code is left out, since the engine keeps
+    // compiling and optimising for many rounds, and so are the browser's own records that
+    // grow with every visit on purpose (the timeline's entries, the session history, the
+    // network log the test's tooling keeps).
+    const scriptHeap = async (): Promise<number> => {
+      const chunks: string[] = [];
+      const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      const snapshot = JSON.parse(chunks.join('')) as HeapSnapshot;
+      const fields = snapshot.snapshot.meta.node_fields;
+      const typeNames = snapshot.snapshot.meta.node_types[0]!;
+      const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+      let size = 0;
+      for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+        if (scriptTypes.has(typeNames[snapshot.nodes[i + typeAt]!]!)) size += snapshot.nodes[i + sizeAt]!;
       }
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      return usedSize;
+      return size;
     };
     const liveIntervals = () =>
       page.evaluate(() => (window as unknown as { __probe: Probe }).__probe.liveIntervals());
@@ -358,7 +390,7 @@ describe('playback memory', () => {
     for (let i = 0; i < 30; i++) {
       if (i === 9) {
         await page.waitForTimeout(500);
-        startHeap = await heapAfterGc();
+        startHeap = await scriptHeap();
       }
       const [id, title] = videos[i % videos.length]!;
       windows.push({ id, ...(await cycle(id, title)) });
@@ -375,13 +407,15 @@ describe('playback memory', () => {
     assert.deepEqual(strays, [], 'every report was sent by the page that was open');
 
     assert.equal(await liveIntervals(), startIntervals, 'no interval is left running');
-    const endHeap = await heapAfterGc();
+    const endHeap = await scriptHeap();
     assert.equal(await sharedObjects(), startObjects, 'no player of a closed page is left');
     const growth = (endHeap - startHeap) / startHeap;
-    console.log(`heap after GC: ${startHeap} → ${endHeap} (${(growth * 100).toFixed(2)} %)`);
+    console.log(`script heap after GC: ${startHeap} → ${endHeap} (${(growth * 100).toFixed(2)} %)`);
+    // Round-to-round noise is about half a per cent; a page's worth of objects kept per round
+    // (ten kilobytes and up) passes two.
     assert.ok(
-      growth < 0.05,
-      `heap after GC grew by ${(growth * 100).toFixed(1)} % (${startHeap} → ${endHeap})`,
+      growth < 0.02,
+      `the script heap after GC grew by ${(growth * 100).toFixed(1)} % (${startHeap} → ${endHeap})`,
     );
   });
 });
