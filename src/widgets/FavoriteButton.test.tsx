@@ -192,6 +192,8 @@ describe('favourite button failures', () => {
     await fireEvent.press(screen.getByRole('button', { name: '收藏' }));
     expect(await screen.findByText('操作失败，请先登录')).toBeOnTheScreen();
     expect(testFetch().requests).toHaveLength(0);
-    signInForTest();
+    await act(async () => {
+      signInForTest();
+    });
   });
 });

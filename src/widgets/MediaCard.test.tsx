@@ -38,7 +38,7 @@ describe('MediaCard', () => {
     );
     expect(screen.queryByRole('button', { name: '收藏' })).toBeNull();
     expect(screen.queryByTestId('media-cover-icon-video')).toBeNull();
-    screen.unmount();
+    await screen.unmount();
     await renderWithProviders(<MediaCard media={media('video')} showFavorite />);
     expect(screen.getByRole('button', { name: '收藏' })).toBeOnTheScreen();
   });
