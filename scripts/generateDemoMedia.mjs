@@ -442,7 +442,8 @@ function cover(name, family, motif, size = [640, 360]) {
   return c;
 }
 
-function saveJpeg(c, file, quality, grain = 1) {
+/** One picture from the canvas; `output` holds the encoder's options (quality, filters). */
+function saveStill(c, file, output, grain = 1) {
   ffmpeg(
     [
       '-f',
@@ -453,35 +454,21 @@ function saveJpeg(c, file, quality, grain = 1) {
       `${c.w}x${c.h}`,
       '-i',
       '-',
+      ...output,
       '-frames:v',
       '1',
-      '-q:v',
-      String(quality),
       file,
     ],
     c.bytes(file, grain),
   );
 }
 
+function saveJpeg(c, file, quality, grain = 1) {
+  saveStill(c, file, ['-q:v', String(quality)], grain);
+}
+
 function savePng(c, file, filters = 'null', grain = 1) {
-  ffmpeg(
-    [
-      '-f',
-      'rawvideo',
-      '-pix_fmt',
-      'rgb24',
-      '-s',
-      `${c.w}x${c.h}`,
-      '-i',
-      '-',
-      '-vf',
-      filters,
-      '-frames:v',
-      '1',
-      file,
-    ],
-    c.bytes(file, grain),
-  );
+  saveStill(c, file, ['-vf', filters], grain);
 }
 
 // The shared pictures: older data folders and the articles' inline pictures point at them.
