@@ -1,24 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { minutesSecondsText } from '@/utils/durationText';
 
 import { AppText } from '../AppText';
 import { PlayerSlider } from './PlayerSlider';
-import { TransportButtons } from './TransportButtons';
+import { MuteButton, TransportButtons, type PlayerControlsProps } from './PlayerButtons';
 
-interface AudioControlsProps {
-  position: number;
-  duration: number;
-  isPlaying: boolean;
-  isMuted: boolean;
-  onPlayPause: () => void;
-  /** Back (negative) or forward, in seconds. */
-  onSkip: (step: number) => void;
-  onSeek: (seconds: number) => void;
-  onToggleMute: () => void;
+interface AudioControlsProps extends PlayerControlsProps {
   /** A line above the slider (the failure with its "重试"). */
   notice?: ReactNode;
   /** Beside the skips, at the left (the speed) and at the right (the sleep timer). */
@@ -75,14 +65,7 @@ export function AudioControls({
         <AppText variant="bodySmall" color={white} testID="audio-position">
           {minutesSecondsText(position)}
         </AppText>
-        <IconButton
-          icon={isMuted ? 'volume-off' : 'volume-high'}
-          iconColor={white}
-          size={18}
-          style={styles.button}
-          onPress={onToggleMute}
-          accessibilityLabel={isMuted ? '取消静音' : '静音'}
-        />
+        <MuteButton isMuted={isMuted} onToggleMute={onToggleMute} size={18} />
         <AppText variant="bodySmall" color={white} testID="audio-duration">
           {minutesSecondsText(duration)}
         </AppText>
@@ -113,5 +96,4 @@ const styles = StyleSheet.create({
   extras: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 8 },
   extra: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   extraEnd: { marginLeft: 'auto' },
-  button: { margin: 0 },
 });

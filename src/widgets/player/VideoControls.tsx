@@ -6,21 +6,12 @@ import { minutesSecondsText } from '@/utils/durationText';
 
 import { AppText } from '../AppText';
 import { PlayerSlider } from './PlayerSlider';
-import { TransportButtons } from './TransportButtons';
+import { MuteButton, TransportButtons, type PlayerControlsProps } from './PlayerButtons';
 
-interface VideoControlsProps {
+interface VideoControlsProps extends PlayerControlsProps {
   /** The overlay is shown; hidden, only a tap surface that brings it back remains. */
   visible: boolean;
   onToggle: () => void;
-  position: number;
-  duration: number;
-  isPlaying: boolean;
-  isMuted: boolean;
-  onPlayPause: () => void;
-  /** Back (negative) or forward, in seconds. */
-  onSkip: (step: number) => void;
-  onSeek: (seconds: number) => void;
-  onToggleMute: () => void;
   onFullscreen: () => void;
   /** The speed control, before mute. */
   speedControl?: ReactNode;
@@ -64,16 +55,7 @@ export function VideoControls({
       {`${minutesSecondsText(position)} / ${minutesSecondsText(duration)}`}
     </AppText>
   );
-  const mute = (
-    <IconButton
-      icon={isMuted ? 'volume-off' : 'volume-high'}
-      iconColor={white}
-      size={20}
-      style={styles.button}
-      onPress={onToggleMute}
-      accessibilityLabel={isMuted ? '取消静音' : '静音'}
-    />
-  );
+  const mute = <MuteButton isMuted={isMuted} onToggleMute={onToggleMute} size={20} />;
   const fullscreen = (
     <IconButton
       icon="fullscreen"

@@ -5,11 +5,20 @@ import { brandColors } from '@/theme/palette';
 
 import { SKIP_SECONDS } from './playerTime';
 
-interface TransportButtonsProps {
+/** What both players' control panels show and do. */
+export interface PlayerControlsProps {
+  position: number;
+  duration: number;
   isPlaying: boolean;
+  isMuted: boolean;
   onPlayPause: () => void;
   /** Back (negative) or forward, in seconds. */
   onSkip: (step: number) => void;
+  onSeek: (seconds: number) => void;
+  onToggleMute: () => void;
+}
+
+interface TransportButtonsProps extends Pick<PlayerControlsProps, 'isPlaying' | 'onPlayPause' | 'onSkip'> {
   /**
    * The video's bar leads with a small play button; the audio panel puts a large one between
    * the skips.
@@ -60,6 +69,24 @@ export function TransportButtons({ isPlaying, onPlayPause, onSkip, variant }: Tr
       {play}
       {skip(SKIP_SECONDS)}
     </>
+  );
+}
+
+/** Mute, or back to sound. */
+export function MuteButton({
+  isMuted,
+  onToggleMute,
+  size,
+}: Pick<PlayerControlsProps, 'isMuted' | 'onToggleMute'> & { size: number }) {
+  return (
+    <IconButton
+      icon={isMuted ? 'volume-off' : 'volume-high'}
+      iconColor={white}
+      size={size}
+      style={styles.button}
+      onPress={onToggleMute}
+      accessibilityLabel={isMuted ? '取消静音' : '静音'}
+    />
   );
 }
 
