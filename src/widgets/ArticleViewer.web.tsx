@@ -33,27 +33,12 @@ const inlineTags: ReadonlySet<string> = new Set([
 ]);
 
 /**
- * In the browser the article is drawn as the page's own elements, built one by one from the
- * cleaned tree: the native renderer's many nested views cost a large download and a slow
- * layout here. Only these tags (the inline ones above, the blocks here) are drawn as themselves,
- * and only with the attributes named for them; any other element gives just its content. No
- * markup string is ever handed to the page, no handler or address the server sent is attached
- * (links stay inert), and images keep inside the reader's width.
+ * Elements that stack blocks. Natively every block is a view of its own and the margins of
+ * neighbours add up; the browser would let them collapse into one, so these lay their children
+ * out as a column, where margins add up too.
  */
-const drawnTags: ReadonlySet<string> = new Set([
-  ...inlineTags,
-  'p',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
+const stackingTags: ReadonlySet<string> = new Set([
   'blockquote',
-  'pre',
-  'ul',
-  'ol',
-  'li',
   'div',
   'section',
   'article',
@@ -61,11 +46,35 @@ const drawnTags: ReadonlySet<string> = new Set([
   'footer',
   'aside',
   'figure',
+  'dd',
+]);
+
+/**
+ * In the browser the article is drawn as the page's own elements, built one by one from the
+ * cleaned tree: the native renderer's many nested views cost a large download and a slow
+ * layout here. Only these tags (the inline and stacking ones above, the other blocks here) are
+ * drawn as themselves, and only with the attributes named for them; any other element gives just
+ * its content. No markup string is ever handed to the page, no handler or address the server sent
+ * is attached (links stay inert), and images keep inside the reader's width.
+ */
+const drawnTags: ReadonlySet<string> = new Set([
+  ...inlineTags,
+  ...stackingTags,
+  'p',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'pre',
+  'ul',
+  'ol',
+  'li',
   'figcaption',
   'hr',
   'dl',
   'dt',
-  'dd',
   'img',
 ]);
 
@@ -101,23 +110,6 @@ function toCss(style: MixedStyleDeclaration | undefined): CSSProperties {
   }
   return css as CSSProperties;
 }
-
-/**
- * Elements that stack blocks. Natively every block is a view of its own and the margins of
- * neighbours add up; the browser would let them collapse into one, so these lay their children
- * out as a column, where margins add up too.
- */
-const stackingTags: ReadonlySet<string> = new Set([
-  'blockquote',
-  'div',
-  'section',
-  'article',
-  'header',
-  'footer',
-  'aside',
-  'figure',
-  'dd',
-]);
 
 const stackStyle: CSSProperties = { display: 'flex', flexDirection: 'column' };
 

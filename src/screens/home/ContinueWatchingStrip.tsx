@@ -8,7 +8,7 @@ import { brandColors } from '@/theme/palette';
 import { AppCard } from '@/widgets/AppCard';
 import { AppText } from '@/widgets/AppText';
 
-import { CoverImage } from './HomeImages';
+import { CoverImage, mediaCoverIcon } from './HomeImages';
 import { SectionHeader, sectionGap, spoken, Strip, useStripCardWidth } from './HomeSections';
 
 export const continueCardWidth = 200;
@@ -74,7 +74,7 @@ function ContinueCard({ item }: { item: ContinueWatchingItem }) {
       >
         <CoverImage
           uri={item.coverImageUrl}
-          fallbackIcon={item.mediaType === 'video' ? 'play-circle-outline' : 'audiotrack'}
+          fallbackIcon={mediaCoverIcon(item.mediaType)}
           style={styles.cover}
         />
         <View style={styles.body}>

@@ -16,6 +16,11 @@ interface CoverImageProps {
   testID?: string;
 }
 
+/** The placeholder's icon on a media item's cover: a video's, or the sound's for all else. */
+export function mediaCoverIcon(mediaType: string | undefined): CoverImageProps['fallbackIcon'] {
+  return mediaType === 'video' ? 'play-circle-outline' : 'audiotrack';
+}
+
 /**
  * A card's cover from the network (disk-cached): a tile with a small spinner while it loads, the
  * tile with an icon when there is none or it fails.

@@ -13,7 +13,7 @@ import { AppText } from '@/widgets/AppText';
 import { WorkshopStatusBadge, workshopStatusBadges } from '@/widgets/WorkshopStatusBadge';
 import { instructorDetailPath, mediaDetailPath, workshopDetailPath } from '@/router/paths';
 
-import { CoverImage, InitialAvatar } from './HomeImages';
+import { CoverImage, InitialAvatar, mediaCoverIcon } from './HomeImages';
 
 export const stripCardWidth = 260;
 export const stripHeight = 220;
@@ -108,7 +108,7 @@ function MediaCard({ media }: { media: Media }) {
     >
       <CoverImage
         uri={media.coverImageUrl}
-        fallbackIcon={media.mediaType === 'video' ? 'play-circle-outline' : 'audiotrack'}
+        fallbackIcon={mediaCoverIcon(media.mediaType)}
         style={styles.cardCover}
       />
       <View style={styles.cardBody}>
