@@ -53,6 +53,17 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** A catalogue request with the filter's other fields and no title search. */
+const keysWithoutSearch = [
+  '_start',
+  '_end',
+  '_sort',
+  '_order',
+  'mediaType',
+  'collectionIds',
+  'instructorIds',
+];
+
 describe('the route search', () => {
   it('opening with search=abc shows abc and loads the list with it, once, and asks no favourites signed out', async () => {
     scriptCatalogue();
@@ -84,15 +95,7 @@ describe('the route search', () => {
     await openCatalogue();
     await screen.findByText('正念呼吸');
     expect(testFetch().requestsTo('GET', MEDIA)).toHaveLength(1);
-    expect(queryOf().map(([k]) => k)).toEqual([
-      '_start',
-      '_end',
-      '_sort',
-      '_order',
-      'mediaType',
-      'collectionIds',
-      'instructorIds',
-    ]);
+    expect(queryOf().map(([k]) => k)).toEqual(keysWithoutSearch);
     expect(mediaFilterProvider.getState().titleContains).toBeUndefined();
   });
 });
@@ -135,15 +138,7 @@ describe('links into an open catalogue', () => {
     await comeBackThrough(app, '/media');
     await waitFor(() => expect(searchField().props.value).toBe(''));
     await waitFor(() => expect(testFetch().requestsTo('GET', MEDIA)).toHaveLength(2));
-    expect(queryOf().map(([k]) => k)).toEqual([
-      '_start',
-      '_end',
-      '_sort',
-      '_order',
-      'mediaType',
-      'collectionIds',
-      'instructorIds',
-    ]);
+    expect(queryOf().map(([k]) => k)).toEqual(keysWithoutSearch);
     expect(app.getSearchParams()).toEqual({});
   });
 
