@@ -558,7 +558,7 @@ const MEDIA: SeedMedia[] = [
 // The files under server/media, drawn by scripts/generateDemoMedia.mjs: `duration` is each clip's
 // own length and `bitrate` what the file carries, so titles, history and quality menus tell the truth.
 // mindful: a circle breathing three times (24 s); breathe: petals opening twice (20 s).
-const VIDEO_SETS = {
+export const VIDEO_SETS = {
   mindful: {
     play: '/uploads/videos/mindful-480p.mp4',
     duration: 24,

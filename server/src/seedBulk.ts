@@ -6,7 +6,7 @@
 // the catalogue's first page, the home page and the newest favourites and history look as usual.
 import type { Db } from './db.ts';
 import { run, transaction } from './db.ts';
-import { DEMO_USER_ID } from './seed.ts';
+import { DEMO_USER_ID, VIDEO_SETS } from './seed.ts';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -20,40 +20,12 @@ const INSTRUCTORS = ['ins-01', 'ins-02', 'ins-03', 'ins-04', 'ins-05', 'ins-07']
 
 type Kind = 'video' | 'audio' | 'article';
 
-interface Source {
-  play: string | null;
-  duration: number | null;
-  qualities: { quality: string; path: string; width: number; height: number; bitrate: number }[];
-}
-
-const SOURCES: Record<Kind, Source[]> = {
-  video: [
-    {
-      play: '/uploads/videos/breathe-480p.mp4',
-      duration: 20,
-      qualities: [
-        {
-          quality: '360p',
-          path: '/uploads/videos/breathe-360p.mp4',
-          width: 640,
-          height: 360,
-          bitrate: 150_000,
-        },
-        {
-          quality: '480p',
-          path: '/uploads/videos/breathe-480p.mp4',
-          width: 854,
-          height: 480,
-          bitrate: 210_000,
-        },
-      ],
-    },
-  ],
-  audio: [
-    { play: '/uploads/audio/calm-evening.m4a', duration: 90, qualities: [] },
-    { play: '/uploads/audio/morning-walk.mp3', duration: 60, qualities: [] },
-  ],
-  article: [{ play: null, duration: null, qualities: [] }],
+// The same files as the standard items, with the lengths and bit rates they really have.
+type Source = (typeof VIDEO_SETS)[keyof typeof VIDEO_SETS];
+const SOURCES: Record<Kind, readonly Source[]> = {
+  video: [VIDEO_SETS.breathe],
+  audio: [VIDEO_SETS.evening, VIDEO_SETS.morning],
+  article: [VIDEO_SETS.none],
 };
 
 const KIND_WORDS: Record<Kind, string> = { video: '练习', audio: '音频', article: '读本' };
