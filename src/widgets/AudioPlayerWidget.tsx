@@ -8,12 +8,11 @@ import { AudioFrame } from './player/AudioFrame';
 import { audioEngine, seekAudio, setVolume } from './player/engine';
 import { PlayerAnnouncer } from './player/PlayerAnnouncer';
 import { PlayerFailure } from './player/PlayerFailure';
-import { SKIP_SECONDS } from './player/playerTime';
 import { SleepTimerControl } from './player/SleepTimerControl';
 import { SpeedBadge, SpeedControl } from './player/SpeedControl';
 import { useAudioEvents } from './player/useAudioEvents';
 import { useLockScreenControls } from './player/useLockScreenControls';
-import { instructorsText, useMediaSession } from './player/useMediaSession';
+import { useNowPlayingItem, usePlayerMediaSession } from './player/useMediaSession';
 import { usePlayerCore } from './player/usePlayerCore';
 import { useSleepTimer } from './player/useSleepTimer';
 
@@ -82,8 +81,7 @@ function AudioPlayerBody({
   const volumeShare = useRef(1);
   // The spinner stays until the length is known or the engine gave up.
   const isLoading = core.duration === 0 && core.failure === null;
-  const artist = instructorsText(instructors);
-  const item = useMemo(() => ({ title, artist, artworkUrl: coverImageUrl }), [title, artist, coverImageUrl]);
+  const item = useNowPlayingItem(title, instructors, coverImageUrl);
 
   useAudioEvents(player, core.events, url);
   useLockScreenControls(player, item, core.isPlaying);
@@ -122,17 +120,7 @@ function AudioPlayerBody({
     core.position,
   );
 
-  useMediaSession(
-    item,
-    { playing: core.isPlaying, position: core.position, duration: core.duration, rate: core.speed },
-    {
-      play,
-      pause: () => player.pause(),
-      seekBackward: () => core.skip(-SKIP_SECONDS),
-      seekForward: () => core.skip(SKIP_SECONDS),
-      seekTo: core.jumpTo,
-    },
-  );
+  usePlayerMediaSession(item, core, { play, pause: () => player.pause() });
 
   return (
     <AudioFrame title={title} coverImageUrl={coverImageUrl} style={style}>

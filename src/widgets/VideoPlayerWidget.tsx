@@ -7,12 +7,11 @@ import { displayText } from '@/exceptions/apiException';
 import { keepVideoInBackground, playVideo, setVolume, videoEngine, videoSource } from './player/engine';
 import { PlayerAnnouncer } from './player/PlayerAnnouncer';
 import { PlayerFailure } from './player/PlayerFailure';
-import { SKIP_SECONDS } from './player/playerTime';
 import { AUTO_QUALITY, QualityMenu, qualityEntry, type VideoQuality } from './player/QualityMenu';
 import { SpeedBadge, SpeedControl } from './player/SpeedControl';
 import { useControlsOverlay } from './player/useControlsOverlay';
 import { useKeepAwakeWhile } from './player/useKeepAwakeWhile';
-import { instructorsText, useMediaSession } from './player/useMediaSession';
+import { useNowPlayingItem, usePlayerMediaSession } from './player/useMediaSession';
 import { usePlayerCore } from './player/usePlayerCore';
 import { useSourceSwitch } from './player/useSourceSwitch';
 import { useVideoEvents } from './player/useVideoEvents';
@@ -94,8 +93,7 @@ function VideoPlayerBody({
   onChoose,
   onRetry,
 }: VideoPlayerBodyProps) {
-  const artist = instructorsText(instructors);
-  const item = useMemo(() => ({ title, artist, artworkUrl: coverImageUrl }), [title, artist, coverImageUrl]);
+  const item = useNowPlayingItem(title, instructors, coverImageUrl);
   // The source this engine opened; later choices switch it in place.
   const [opened] = useState(() => videoSource(chosen?.url ?? url, item));
   // Created paused at the start: the video waits for the user's play command.
@@ -114,17 +112,7 @@ function VideoPlayerBody({
 
   useVideoEvents(player, core.events, setIsMuted);
   useKeepAwakeWhile(core.isPlaying);
-  useMediaSession(
-    item,
-    { playing: core.isPlaying, position: core.position, duration: core.duration, rate: core.speed },
-    {
-      play: () => playVideo(player),
-      pause: () => player.pause(),
-      seekBackward: () => core.skip(-SKIP_SECONDS),
-      seekForward: () => core.skip(SKIP_SECONDS),
-      seekTo: core.jumpTo,
-    },
-  );
+  usePlayerMediaSession(item, core, { play: () => playVideo(player), pause: () => player.pause() });
 
   const _changeQuality = (label: string) => {
     const entry = qualityEntry(qualities, label);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import {
   claimMediaSession,
@@ -8,6 +8,9 @@ import {
   type NowPlayingItem,
 } from '@/platform/mediaSession';
 
+import { SKIP_SECONDS } from './playerTime';
+import type { PlayerCore } from './usePlayerCore';
+
 export type { NowPlayingItem };
 
 /** What the system's controls show as the artist: the instructors' names. */
@@ -15,12 +18,41 @@ export function instructorsText(names: readonly string[] | undefined): string {
   return (names ?? []).join('、');
 }
 
+/** The item as the system's media controls show it, the same object while its texts stay. */
+export function useNowPlayingItem(
+  title: string,
+  instructors: readonly string[] | undefined,
+  artworkUrl: string | undefined,
+): NowPlayingItem {
+  const artist = instructorsText(instructors);
+  return useMemo(() => ({ title, artist, artworkUrl }), [title, artist, artworkUrl]);
+}
+
 /**
  * The browser's media controls for a player: the player takes them each time it starts playing
  * (so of two pages the one that plays holds them), they follow its playing state and position,
- * and they drive it through the player's own commands. They go with the player's view.
+ * and they drive it through the player's own commands (the skips and seeks of its core, the
+ * player's own play and pause). They go with the player's view.
  */
-export function useMediaSession(
+export function usePlayerMediaSession(
+  item: NowPlayingItem,
+  core: PlayerCore,
+  { play, pause }: Pick<MediaSessionControls, 'play' | 'pause'>,
+): void {
+  useMediaSession(
+    item,
+    { playing: core.isPlaying, position: core.position, duration: core.duration, rate: core.speed },
+    {
+      play,
+      pause,
+      seekBackward: () => core.skip(-SKIP_SECONDS),
+      seekForward: () => core.skip(SKIP_SECONDS),
+      seekTo: core.jumpTo,
+    },
+  );
+}
+
+function useMediaSession(
   item: NowPlayingItem,
   { playing, position, duration, rate }: MediaSessionPlayback,
   controls: MediaSessionControls,
