@@ -6,14 +6,14 @@ import {
   type QueryKey,
   type QueryObserverOptions,
 } from '@tanstack/react-query';
-import { IsFocusedContext } from 'expo-router/build/react-navigation/core/useIsFocused';
-import { use, useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { displayText } from '@/exceptions/apiException';
 import type { Instructor } from '@/models/instructor';
 import type { Media } from '@/models/media';
 import type { WatchHistory } from '@/models/watchHistory';
 import type { Workshop } from '@/models/workshop';
+import { usePageShown } from '@/router/pageShown';
 import { parseIsoDateTime } from '@/utils/dateTime';
 
 import { personalMeta, useSignedIn } from './accountScope';
@@ -253,8 +253,7 @@ const nothingToContinue: readonly ContinueWatchingItem[] = [];
 export function useContinueWatching(): readonly ContinueWatchingItem[] {
   const signedIn = useSignedIn();
   const query = useQueryHandle({ ...continueWatchingProvider(), enabled: signedIn });
-  // Outside any navigator (a page drawn on its own) the page counts as shown.
-  const shown = use(IsFocusedContext) ?? true;
+  const shown = usePageShown();
   const wasShown = useRef(shown);
   const { reload } = query;
   useEffect(() => {

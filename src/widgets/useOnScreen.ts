@@ -1,6 +1,7 @@
-import { IsFocusedContext } from 'expo-router/build/react-navigation/core/useIsFocused';
-import { use, useCallback, useEffect, useState, type ComponentRef } from 'react';
+import { useCallback, useEffect, useState, type ComponentRef } from 'react';
 import { Platform, View } from 'react-native';
+
+import { usePageShown } from '@/router/pageShown';
 
 type ViewElement = ComponentRef<typeof View>;
 
@@ -22,7 +23,7 @@ export function useOnScreen(): {
   watch: ((view: ViewElement | null) => void) | undefined;
   onScreen: boolean;
 } {
-  const pageShown = use(IsFocusedContext) ?? true;
+  const pageShown = usePageShown();
   const [element, setElement] = useState<Element | null>(null);
   const [inWindow, setInWindow] = useState(!watchesWindow);
 
