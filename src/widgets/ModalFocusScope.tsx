@@ -1,6 +1,8 @@
 import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useLatest } from './useLatest';
+
 interface ModalFocusScopeProps {
   /**
    * While true the scope holds the keyboard: it takes the focus, keeps Tab inside and answers
@@ -122,10 +124,7 @@ export function ModalFocusScope({
   children,
 }: ModalFocusScopeProps) {
   const ref = useRef<ComponentRef<typeof View>>(null);
-  const escapeRef = useRef(onEscape);
-  useEffect(() => {
-    escapeRef.current = onEscape;
-  }, [onEscape]);
+  const escapeRef = useLatest(onEscape);
 
   useEffect(() => {
     if (!active || !onWeb) return;
@@ -145,7 +144,7 @@ export function ModalFocusScope({
       const ours = now === null || now === document.body || (own !== null && own.contains(now));
       if (ours && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
     };
-  }, [active]);
+  }, [active, escapeRef]);
 
   return (
     <View

@@ -1,9 +1,10 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { displayText } from '@/exceptions/apiException';
 
 import { confirm, type ConfirmOptions } from '@/providers/confirmProviders';
 import { showSnackBar, type SnackBarOptions } from './SnackbarHost';
+import { useLatest } from './useLatest';
 import { useShownRef } from './useShownRef';
 
 type Text<TArgs extends unknown[], TValue> = string | ((value: TValue, ...args: TArgs) => string | null);
@@ -60,10 +61,7 @@ export function usePageAction<TArgs extends unknown[], TResult>(
 ): PageAction<TArgs> {
   const shownRef = useShownRef();
   // The page passes new closures on every render; a run always uses the latest.
-  const optionsRef = useRef(options);
-  useLayoutEffect(() => {
-    optionsRef.current = options;
-  });
+  const optionsRef = useLatest(options);
   const running = useRef(new Set<string>());
   const [busyKeys, setBusyKeys] = useState<readonly string[]>([]);
 
@@ -94,12 +92,12 @@ export function usePageAction<TArgs extends unknown[], TResult>(
         if (shownRef.current) setBusyKeys([...running.current]);
       }
     },
-    [shownRef],
+    [shownRef, optionsRef],
   );
 
   const isBusy = useCallback(
     (...args: TArgs) => busyKeys.includes((optionsRef.current.key ?? wholeAction)(...args)),
-    [busyKeys],
+    [busyKeys, optionsRef],
   );
 
   return { run, busy: busyKeys.length > 0, isBusy };

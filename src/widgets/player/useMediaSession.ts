@@ -8,6 +8,7 @@ import {
   type NowPlayingItem,
 } from '@/platform/mediaSession';
 
+import { useLatest } from '../useLatest';
 import { SKIP_SECONDS } from './playerTime';
 import type { PlayerCore } from './usePlayerCore';
 
@@ -57,10 +58,7 @@ function useMediaSession(
   { playing, position, duration, rate }: MediaSessionPlayback,
   controls: MediaSessionControls,
 ): void {
-  const latest = useRef({ item, controls });
-  useEffect(() => {
-    latest.current = { item, controls };
-  });
+  const latest = useLatest({ item, controls });
   const claim = useRef<MediaSessionClaim | null>(null);
 
   useEffect(() => {
@@ -73,7 +71,7 @@ function useMediaSession(
       seekForward: () => commands().seekForward(),
       seekTo: (seconds) => commands().seekTo(seconds),
     });
-  }, [playing]);
+  }, [playing, latest]);
 
   useEffect(() => {
     claim.current?.update({ playing, position, duration, rate });

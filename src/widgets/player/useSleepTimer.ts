@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { SleepTimer, type SleepChoice, type SleepTimerHost, type SleepTimerState } from '@/utils/sleepTimer';
 
+import { useLatest } from '../useLatest';
+
 export interface SleepTimerHandle {
   state: SleepTimerState;
   choose(choice: SleepChoice): void;
@@ -15,10 +17,7 @@ export interface SleepTimerHandle {
  */
 export function useSleepTimer(host: Omit<SleepTimerHost, 'changed'>, position: number): SleepTimerHandle {
   const [state, setState] = useState<SleepTimerState>(null);
-  const latest = useRef(host);
-  useEffect(() => {
-    latest.current = host;
-  });
+  const latest = useLatest(host);
   const timer = useRef<SleepTimer | null>(null);
 
   useEffect(() => {
@@ -37,7 +36,7 @@ export function useSleepTimer(host: Omit<SleepTimerHost, 'changed'>, position: n
       created.dispose();
       timer.current = null;
     };
-  }, []);
+  }, [latest]);
 
   useEffect(() => {
     timer.current?.tick();
