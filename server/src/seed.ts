@@ -2,29 +2,32 @@
 // courses and a demo user with favourites, history and enrolments. Dates are set
 // relative to the clock at the first start, so "tomorrow" is tomorrow after --reset.
 import type { Db } from './db.ts';
-import { one, run, transaction } from './db.ts';
+import { countRows, placeholders, run, transaction } from './db.ts';
 import { WORKSHOP_STATUSES } from './records.ts';
 import { ARTICLES, plainText } from './seedArticles.ts';
 
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
+export const HOUR = 3_600_000;
+export const DAY = 24 * HOUR;
+
+/** A clock reading as the database keeps it. */
+export const iso = (ms: number) => new Date(ms).toISOString();
 
 export const DEMO_PHONE = '13800138000';
 export const DEMO_USER_ID = 'user-demo';
 
 // Each item has its picture named after it; the topic pictures (calm, sea, night…) stay for the
 // articles' inline pictures and for data folders seeded before.
-const cover = (name: string) =>
+export const cover = (name: string) =>
   name.includes('.') ? `/uploads/covers/${name}` : `/uploads/covers/${name}.jpg`;
 const avatar = (name: string) => `/uploads/avatars/${name}.png`;
 
 type Value = string | number | null;
 
-function insert(db: Db, table: string, row: Record<string, Value>) {
+export function insert(db: Db, table: string, row: Record<string, Value>) {
   const keys = Object.keys(row);
   run(
     db,
-    `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+    `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${placeholders(keys.length)})`,
     ...keys.map((key) => row[key] ?? null),
   );
 }
@@ -622,7 +625,6 @@ function workshops(now: number) {
     return Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), hour, minute);
   };
   const soon = Math.ceil((now + 3 * HOUR) / (30 * 60_000)) * 30 * 60_000; // later today, on the half hour
-  const iso = (ms: number) => new Date(ms).toISOString();
   const rows: {
     id: string;
     name: string;
@@ -865,8 +867,7 @@ function creationRanks(items: SeedMedia[]): Map<string, number> {
 }
 
 export function seedIfEmpty(db: Db, now: number): boolean {
-  if ((one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM media')?.n ?? 0) > 0) return false;
-  const iso = (ms: number) => new Date(ms).toISOString();
+  if (countRows(db, 'media') > 0) return false;
   transaction(db, () => {
     INSTRUCTORS.forEach((item, index) =>
       insert(db, 'instructors', {

@@ -5,14 +5,11 @@
 // two fresh starts hold the same rows; the standard rows keep their ids and stay the newest, so
 // the catalogue's first page, the home page and the newest favourites and history look as usual.
 import type { Db } from './db.ts';
-import { run, transaction } from './db.ts';
-import { DEMO_USER_ID, VIDEO_SETS } from './seed.ts';
+import { transaction } from './db.ts';
+import { cover, DAY, DEMO_USER_ID, HOUR, insert, iso, VIDEO_SETS } from './seed.ts';
 
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
-
-export const BULK_MEDIA_COUNT = 152;
-export const BULK_HISTORY_COUNT = 100;
+const BULK_MEDIA_COUNT = 152;
+const BULK_HISTORY_COUNT = 100;
 
 const TOPICS = ['正念', '睡眠', '情绪', '关系', '职场', '成长', '自我关怀', '专注'] as const;
 const COVERS = ['calm', 'sea', 'night', 'rose', 'forest', 'sun', 'dusk', 'mist', 'leaf', 'sky'] as const;
@@ -34,22 +31,12 @@ const KINDS: readonly Kind[] = ['video', 'audio', 'article'];
 const pick = <T>(list: readonly T[], index: number): T => list[index % list.length] as T;
 const serial = (n: number) => String(n).padStart(3, '0');
 
-export function bulkMediaId(n: number): string {
+function bulkMediaId(n: number): string {
   return `med-bulk-${serial(n)}`;
-}
-
-function insert(db: Db, table: string, row: Record<string, string | number | null>) {
-  const keys = Object.keys(row);
-  run(
-    db,
-    `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
-    ...keys.map((key) => row[key] ?? null),
-  );
 }
 
 /** Adds the large seed's rows to a database the standard seed has just filled. */
 export function seedBulk(db: Db, now: number): void {
-  const iso = (ms: number) => new Date(ms).toISOString();
   transaction(db, () => {
     let played = 0;
     for (let n = 1; n <= BULK_MEDIA_COUNT; n += 1) {
@@ -71,7 +58,7 @@ export function seedBulk(db: Db, now: number): void {
         description,
         media_type: kind,
         status: 'transcoded',
-        cover_path: n % 7 === 0 ? null : `/uploads/covers/${pick(COVERS, n)}.jpg`,
+        cover_path: n % 7 === 0 ? null : cover(pick(COVERS, n)),
         play_path: source.play,
         duration: source.duration,
         view_count: (n * 7919) % 20_000,
