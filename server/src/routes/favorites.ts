@@ -6,9 +6,9 @@ import { isoAt, type Context } from '../context.ts';
 import { all, countRows, one, placeholders, run } from '../db.ts';
 import { badRequest, notFound, ok } from '../http.ts';
 import { idList, pageProperties, splitIds } from '../listing.ts';
-import { mediaSummaryJson } from '../records.ts';
+import { mediaSummaryJson, type MediaRow } from '../records.ts';
 import { ownCount } from './counts.ts';
-import { mediaById } from './media.ts';
+import { mediaById, mediaByIds } from './media.ts';
 
 type TargetType = 'media' | 'course';
 
@@ -37,14 +37,26 @@ const targetId = { type: 'string', minLength: 1, maxLength: 64 } as const;
 export function registerFavoriteRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
 
-  const courseById = (id: string) =>
-    one<CourseRow>(
-      db,
-      `SELECT c.*, i.name AS instructor_name FROM courses c LEFT JOIN instructors i ON i.id = c.instructor_id WHERE c.id = ?`,
-      id,
+  /** The courses of a page of favourites, in one query, by id. */
+  const coursesByIds = (ids: readonly string[]) =>
+    new Map(
+      all<CourseRow>(
+        db,
+        `SELECT c.*, i.name AS instructor_name FROM courses c LEFT JOIN instructors i ON i.id = c.instructor_id
+          WHERE c.id IN (${placeholders(ids.length)})`,
+        ...ids,
+      ).map((course) => [course.id, course]),
     );
 
-  const favoriteJson = (row: FavoriteRow) => {
+  /** Each favourite with the media item or course it points at, looked up once per page. */
+  const favoritesJson = (rows: readonly FavoriteRow[]) => {
+    const idsOf = (type: TargetType) => rows.filter((r) => r.target_type === type).map((r) => r.target_id);
+    const media = mediaByIds(db, idsOf('media'));
+    const courses = coursesByIds(idsOf('course'));
+    return rows.map((row) => favoriteJson(row, media.get(row.target_id), courses.get(row.target_id)));
+  };
+
+  const favoriteJson = (row: FavoriteRow, media: MediaRow | undefined, course: CourseRow | undefined) => {
     const base = {
       id: row.id,
       userId: row.user_id,
@@ -52,11 +64,8 @@ export function registerFavoriteRoutes(app: FastifyInstance, ctx: Context) {
       targetId: row.target_id,
       createdAt: row.created_at,
     };
-    if (row.target_type === 'media') {
-      const media = mediaById(db, row.target_id);
+    if (row.target_type === 'media')
       return { ...base, media: media ? mediaSummaryJson(media, ctx.url) : null };
-    }
-    const course = courseById(row.target_id);
     return {
       ...base,
       course: course
@@ -98,7 +107,7 @@ export function registerFavoriteRoutes(app: FastifyInstance, ctx: Context) {
       );
       const total = countRows(db, `favorites WHERE ${filter}`, userId, type, type);
       // Not an envelope: `success` and `data` with the page.
-      return { success: true, data: { items: rows.map(favoriteJson), total, page, limit } };
+      return { success: true, data: { items: favoritesJson(rows), total, page, limit } };
     },
   );
 
@@ -133,7 +142,7 @@ export function registerFavoriteRoutes(app: FastifyInstance, ctx: Context) {
         type,
         id,
       ) as FavoriteRow;
-      return ok(favoriteJson(row), undefined, '收藏成功');
+      return ok(favoritesJson([row])[0], undefined, '收藏成功');
     },
   );
 

@@ -3,12 +3,12 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth.ts';
 import { isoAt, type Context } from '../context.ts';
-import { all, countRows, one, placeholders, run, transaction } from '../db.ts';
+import { all, countRows, one, run, transaction } from '../db.ts';
 import { ok } from '../http.ts';
 import { pageProperties } from '../listing.ts';
 import { mediaSummaryJson, type MediaRow } from '../records.ts';
 import { ownCount } from './counts.ts';
-import { findMedia, mediaById } from './media.ts';
+import { findMedia, mediaById, mediaByIds } from './media.ts';
 
 interface HistoryRow {
   id: string;
@@ -119,12 +119,9 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: Context) {
         (page - 1) * pageSize,
       );
       const total = countRows(db, 'watch_history WHERE user_id = ?', userId);
-      const media = new Map(
-        all<MediaRow>(
-          db,
-          `SELECT * FROM media WHERE id IN (${placeholders(rows.length)})`,
-          ...rows.map((r) => r.media_id),
-        ).map((m) => [m.id, m]),
+      const media = mediaByIds(
+        db,
+        rows.map((r) => r.media_id),
       );
       // Not an envelope: `success` and `data` with the page.
       return {

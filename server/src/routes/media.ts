@@ -9,6 +9,12 @@ import { idParams } from './catalogue.ts';
 
 export const mediaById = (db: Db, id: string) => one<MediaRow>(db, 'SELECT * FROM media WHERE id = ?', id);
 
+/** The items of a page of rows, in one query, by id (missing ones are absent). */
+export function mediaByIds(db: Db, ids: readonly string[]): Map<string, MediaRow> {
+  const rows = all<MediaRow>(db, `SELECT * FROM media WHERE id IN (${placeholders(ids.length)})`, ...ids);
+  return new Map(rows.map((row) => [row.id, row]));
+}
+
 /** The item, or 404 内容不存在. */
 export function findMedia(db: Db, id: string): MediaRow {
   const row = mediaById(db, id);
