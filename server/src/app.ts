@@ -13,7 +13,7 @@ import type { Context } from './context.ts';
 import { dropExpired } from './auth.ts';
 import { openDataFolder } from './dataFolder.ts';
 import type { Db } from './db.ts';
-import { HttpError } from './http.ts';
+import { HttpError, refusal } from './http.ts';
 import { registerInputChecks, validationMessage } from './input.ts';
 import { urlMaker } from './records.ts';
 import { consoleSmsGateway, registerAuthRoutes } from './routes/auth.ts';
@@ -63,8 +63,6 @@ function frameworkErrorText(status: number): string {
   return status === 414 ? '请求地址过长' : '请求地址格式错误';
 }
 
-const failure = (message: string) => ({ success: false, data: null, message });
-
 // Faults the HTTP parser finds before there is a request for fastify to route: a malformed
 // request line, Content-Length or chunk, a control character in the path, too many header
 // bytes, or a request that did not arrive in time.
@@ -83,7 +81,7 @@ function answerConnectionError(error: Error & { code?: string }, socket: Socket)
   const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } | null })._httpMessage;
   if (socket.writable && !inFlight?.headersSent) {
     const { status, message } = connectionErrorReply(error.code);
-    const body = JSON.stringify(failure(message));
+    const body = JSON.stringify(refusal(message));
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
         'Content-Type: application/json; charset=utf-8\r\n' +
@@ -125,8 +123,8 @@ export async function createServer(options: ServerOptions): Promise<DemoServer> 
     trustProxy: false,
     requestTimeout,
     http: {
+      // The request timeout itself is fastify's own option above, which it sets on the server.
       headersTimeout: requestTimeout,
-      requestTimeout,
       // Node looks for late requests only this often.
       connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeout / 4))),
     },
@@ -134,7 +132,7 @@ export async function createServer(options: ServerOptions): Promise<DemoServer> 
     // The router's own replies leave the envelope and echo the whole path (kilobytes for a long id).
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode ?? 400;
-      void (reply as FastifyReply).status(status).send(failure(frameworkErrorText(status)));
+      void (reply as FastifyReply).status(status).send(refusal(frameworkErrorText(status)));
     },
   });
   const cleanUp = setInterval(() => {
@@ -173,14 +171,14 @@ export async function createServer(options: ServerOptions): Promise<DemoServer> 
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.statusCode).headers(error.headers).send(failure(error.message));
+      return reply.status(error.statusCode).headers(error.headers).send(refusal(error.message));
     }
-    if (error.validation) return reply.status(400).send(failure(validationMessage(error.validation)));
+    if (error.validation) return reply.status(400).send(refusal(validationMessage(error.validation)));
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.status(status).send(failure(clientErrorText(status)));
+    if (status >= 400 && status < 500) return reply.status(status).send(refusal(clientErrorText(status)));
     // The stack goes to the server console only, never into a reply.
     console.error(`❌ ${request.method} ${request.url.split('?')[0]}:`, error);
-    return reply.status(500).send(failure('服务器内部错误'));
+    return reply.status(500).send(refusal('服务器内部错误'));
   });
 
   await app.register(fastifyCors, {
@@ -245,7 +243,7 @@ export async function createServer(options: ServerOptions): Promise<DemoServer> 
           `<!doctype html><meta charset="utf-8"><p>网页应用尚未构建：请用 npm start 启动（它会先构建 ${config.webDist}/）。</p>`,
         );
     }
-    return reply.status(404).send(failure(isApi ? '接口不存在' : '文件不存在'));
+    return reply.status(404).send(refusal(isApi ? '接口不存在' : '文件不存在'));
   });
 
   return { app, db, context };
