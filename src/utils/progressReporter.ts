@@ -21,7 +21,8 @@ export const PERIODIC_REPORT_MS = 30_000;
 const STEP_SECONDS = 5;
 const STEP_PERCENT = 5;
 
-const defaultRepeatEvery: RepeatEvery = (ms, tick) => {
+/** Ticks on the global timers. */
+export const defaultRepeatEvery: RepeatEvery = (ms, tick) => {
   const id = setInterval(tick, ms);
   return () => clearInterval(id);
 };

@@ -1,5 +1,5 @@
 import { twoDigits } from './dateTime';
-import type { RepeatEvery } from './progressReporter';
+import { defaultRepeatEvery, type RepeatEvery } from './progressReporter';
 
 /** A number of minutes on the wall clock, or the end of the item that is open. */
 export type SleepChoice = 15 | 30 | 60 | 'endOfItem';
@@ -35,11 +35,6 @@ export interface SleepTimerOptions {
   /** The timer's ticks; the global timers by default. */
   repeatEvery?: RepeatEvery;
 }
-
-const defaultRepeatEvery: RepeatEvery = (ms, tick) => {
-  const id = setInterval(tick, ms);
-  return () => clearInterval(id);
-};
 
 /**
  * The audio player's sleep timer. A number of minutes counts on the wall clock from the moment

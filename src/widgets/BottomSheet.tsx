@@ -37,10 +37,10 @@ const DRAG_ZONE = 72;
 /** Movement before a touch counts as a drag rather than a tap. */
 const DRAG_SLOP = 6;
 /** A drag further down than this share of the sheet's height closes it on release. */
-export const DISMISS_SHARE = 1 / 3;
+const DISMISS_SHARE = 1 / 3;
 
 /** Whether a drag released at `dy` below its start closes a sheet `height` tall. */
-export function dragCloses(dy: number, height: number): boolean {
+function dragCloses(dy: number, height: number): boolean {
   return height > 0 && dy > height * DISMISS_SHARE;
 }
 

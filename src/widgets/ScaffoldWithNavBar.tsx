@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { goTo } from '@/router/navigation';
 import { tabRoutes, tabScreenName } from '@/router/routeManifest';
 import { useAppTheme } from '@/theme/appTheme';
+import { encodeUriComponent } from '@/utils/uriText';
 
 import { AppText } from './AppText';
 
@@ -57,7 +58,7 @@ export function _onTap(index: number, query?: object): void {
   const pairs = Object.entries(query ?? {}).filter(
     (pair): pair is [string, string] => typeof pair[1] === 'string',
   );
-  const search = pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+  const search = pairs.map(([k, v]) => `${encodeUriComponent(k)}=${encodeUriComponent(v)}`).join('&');
   goTo(search === '' ? tab.location : `${tab.location}?${search}`);
 }
 

@@ -35,8 +35,6 @@ export interface PageAction<TArgs extends unknown[]> {
   run: (...args: TArgs) => Promise<void>;
   /** True while any run is performing (not while its question is open). */
   busy: boolean;
-  /** True while a run of this key is performing. */
-  isBusy: (...args: TArgs) => boolean;
 }
 
 const wholeAction = () => '';
@@ -63,7 +61,7 @@ export function usePageAction<TArgs extends unknown[], TResult>(
   // The page passes new closures on every render; a run always uses the latest.
   const optionsRef = useLatest(options);
   const running = useRef(new Set<string>());
-  const [busyKeys, setBusyKeys] = useState<readonly string[]>([]);
+  const [busy, setBusy] = useState(false);
 
   const run = useCallback(
     async (...args: TArgs) => {
@@ -76,7 +74,7 @@ export function usePageAction<TArgs extends unknown[], TResult>(
         if (!yes || !shownRef.current || running.current.has(id)) return;
       }
       running.current.add(id);
-      setBusyKeys([...running.current]);
+      setBusy(true);
       try {
         const result = await optionsRef.current.perform(...args);
         if (!shownRef.current) return;
@@ -89,16 +87,11 @@ export function usePageAction<TArgs extends unknown[], TResult>(
         if (message) showSnackBar(message, optionsRef.current.failureBar);
       } finally {
         running.current.delete(id);
-        if (shownRef.current) setBusyKeys([...running.current]);
+        if (shownRef.current) setBusy(running.current.size > 0);
       }
     },
     [shownRef, optionsRef],
   );
 
-  const isBusy = useCallback(
-    (...args: TArgs) => busyKeys.includes((optionsRef.current.key ?? wholeAction)(...args)),
-    [busyKeys, optionsRef],
-  );
-
-  return { run, busy: busyKeys.length > 0, isBusy };
+  return { run, busy };
 }

@@ -1,7 +1,9 @@
-import { useIsFocused } from 'expo-router';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
+
+import { usePageShown } from '@/router/pageShown';
 
 import { hideSnackBar, showSnackBar, type SnackBarOptions } from './SnackbarHost';
+import { useLatest } from './useLatest';
 
 /** A lasting bar a page raises about itself (the home page's failed load). */
 export interface PageSnackBar {
@@ -21,12 +23,9 @@ export interface PageSnackBar {
  * here is ever taken down, never another one that replaced it.
  */
 export function usePageSnackBar(bar: PageSnackBar | null): void {
-  const focused = useIsFocused();
+  const focused = usePageShown();
   // The latest texts and colours; only the key and the focus decide when the bar is raised.
-  const latest = useRef(bar);
-  useLayoutEffect(() => {
-    latest.current = bar;
-  });
+  const latest = useLatest(bar);
   // The bar raised during this visit, with the key it was raised for.
   const shown = useRef<{ id: number; key: string | number } | null>(null);
   const key = bar?.key;
@@ -37,7 +36,7 @@ export function usePageSnackBar(bar: PageSnackBar | null): void {
     if (shown.current) hideSnackBar(shown.current.id);
     shown.current =
       focused && current ? { id: showSnackBar(current.message, current.options), key: current.key } : null;
-  }, [focused, key]);
+  }, [focused, key, latest]);
 
   // Gone (or put out of sight by the navigator): the bar goes with the page, and a return raises it anew.
   useEffect(
