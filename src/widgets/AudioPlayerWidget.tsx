@@ -3,6 +3,8 @@ import { useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { brandColors } from '@/theme/palette';
+
 import { AudioControls } from './player/AudioControls';
 import { AudioFrame } from './player/AudioFrame';
 import { audioEngine, seekAudio, setVolume } from './player/engine';
@@ -33,7 +35,7 @@ interface AudioPlayerWidgetProps {
 
 /** How often the engine reports the position, in milliseconds. */
 const STATUS_INTERVAL_MS = 500;
-const white = '#FFFFFF';
+const white = brandColors.white;
 
 /**
  * Plays one audio programme on its detail page: cover and title, the progress slider and

@@ -107,8 +107,7 @@ function VideoPlayerBody({
   const switchSource = useSourceSwitch(player, core.playingNow, item);
   const failed = core.failure !== null;
   // A picture too small for the overlay's two lines gets its controls below it.
-  const [width, setWidth] = useState<number | null>(null);
-  const docked = width !== null && width < DOCK_BELOW_WIDTH;
+  const [docked, setDocked] = useState(false);
 
   useVideoEvents(player, core.events, setIsMuted);
   useKeepAwakeWhile(core.isPlaying);
@@ -150,7 +149,7 @@ function VideoPlayerBody({
   return (
     <View
       style={[styles.box, style]}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      onLayout={(e) => setDocked(e.nativeEvent.layout.width < DOCK_BELOW_WIDTH)}
       testID="video-player"
     >
       <View style={{ aspectRatio }}>

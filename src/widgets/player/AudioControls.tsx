@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { brandColors } from '@/theme/palette';
 import { minutesSecondsText } from '@/utils/durationText';
 
 import { AppText } from '../AppText';
@@ -16,7 +17,7 @@ interface AudioControlsProps extends PlayerControlsProps {
   trailing?: ReactNode;
 }
 
-const white = '#FFFFFF';
+const white = brandColors.white;
 
 /**
  * The width the skips, the play button and both sides need on one row: the icons keep their

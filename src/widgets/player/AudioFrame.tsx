@@ -4,6 +4,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { brandColors } from '@/theme/palette';
+
 import { AppText } from '../AppText';
 
 interface AudioFrameProps {
@@ -13,7 +15,7 @@ interface AudioFrameProps {
   children?: ReactNode;
 }
 
-const white = '#FFFFFF';
+const white = brandColors.white;
 const RATIO = 16 / 9;
 
 /**

@@ -26,7 +26,7 @@ interface TransportButtonsProps extends Pick<PlayerControlsProps, 'isPlaying' | 
   variant: 'video' | 'audio';
 }
 
-const white = '#FFFFFF';
+const white = brandColors.white;
 
 const looks = {
   video: { play: 22, skip: 20, playColor: white, circle: false },

@@ -24,7 +24,7 @@ interface PlayerMenuProps<T> {
   testID: string;
 }
 
-const white = '#FFFFFF';
+const white = brandColors.white;
 
 /** An icon control of a player that opens a drop-down menu of choices beside it. */
 export function PlayerMenu<T>({ icon, label, entries, onChoose, iconSize, testID }: PlayerMenuProps<T>) {

@@ -37,7 +37,7 @@ interface QualityMenuProps {
   onChoose: (label: string) => void;
 }
 
-const white = '#FFFFFF';
+const white = brandColors.white;
 
 /**
  * The quality badge at the top right of the video, and the bottom sheet it opens: one row per

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { brandColors } from '@/theme/palette';
 import { minutesSecondsText } from '@/utils/durationText';
 
 import { AppText } from '../AppText';
@@ -22,7 +23,7 @@ interface VideoControlsProps extends PlayerControlsProps {
   docked?: boolean;
 }
 
-const white = '#FFFFFF';
+const white = brandColors.white;
 
 const keepOverlay = () => undefined;
 
