@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
 import { ApiException, displayText } from '@/exceptions/apiException';
@@ -298,12 +298,4 @@ export function useSignIn(): ChangeHandle<[phone: string, code: string], void> {
 /** Signs out: `run()`. Never fails; whatever the server says, nobody is signed in afterwards. */
 export function useSignOut(): ChangeHandle<[], void> {
   return useChange<[], void>(signOut);
-}
-
-/**
- * For a page that learns itself that the sign-in is no longer valid: signs out in memory; the
- * signed-out state takes the user to the login page.
- */
-export function useHandleTokenExpired(): () => void {
-  return useCallback(() => authNotifier().handleTokenExpired(), []);
 }

@@ -88,7 +88,7 @@ export function useFavoritesPages() {
     error: query.error,
     reload,
   };
-  return { ...query, filter, favorites, reload, firstPage };
+  return { ...query, filter, reload, firstPage };
 }
 
 /**

@@ -17,7 +17,7 @@ import { usePageShown } from '@/router/pageShown';
 import { parseIsoDateTime } from '@/utils/dateTime';
 
 import { personalMeta, useSignedIn } from './accountScope';
-import { gcTimes } from './queryClient';
+import { gcTimes, takeOverFreshMs } from './queryClient';
 import { useQueryHandle } from './queryHandle';
 import { quickNavListProvider } from './quickNavProviders';
 import {
@@ -83,13 +83,6 @@ export async function loadHomepageData(): Promise<HomepageData> {
     return emptyHomepage(homepageFailureMessage);
   }
 }
-
-/**
- * How long a load the page takes over counts as fresh: long enough that the page does not ask
- * again for what was fetched for it at start-up, and shorter than any visit (the page's value
- * goes when the page goes, and invalidation ignores it).
- */
-export const takeOverFreshMs = 10_000;
 
 /** The home page's strips; dropped when the page goes away, so a new visit loads afresh. */
 export const homepageDataProvider = () =>

@@ -3,6 +3,7 @@ import { create } from 'zustand';
 
 import { NORMAL_SPEED, type PlaybackSpeed } from '@/utils/playbackSpeed';
 
+import { isSignedIn } from './accountScope';
 import { AuthStatus, authStateProvider } from './authProviders';
 import { watchHistoryServiceProvider } from './serviceProviders';
 import { watchProgressProvider } from './watchHistoryProviders';
@@ -38,7 +39,7 @@ export function resetPlaybackSpeedForTests(): void {
  * instead of failing every report (and the one at the end) for want of a token.
  */
 export function canSavePlaybackProgress(): boolean {
-  return authStateProvider.getState().status === AuthStatus.authenticated;
+  return isSignedIn();
 }
 
 /**
@@ -69,7 +70,7 @@ export interface SavedPlaybackPosition {
  */
 export function useSavedPlaybackPosition(mediaId: string): SavedPlaybackPosition {
   const status = authStateProvider((s) => s.status);
-  const signedIn = status === AuthStatus.authenticated;
+  const signedIn = isSignedIn({ status });
   const saved = useQuery({ ...watchProgressProvider(mediaId), enabled: signedIn });
   const restoring = status === AuthStatus.initial || status === AuthStatus.loading;
   return {

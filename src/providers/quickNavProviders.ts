@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { gcTimes } from './queryClient';
+import { gcTimes, takeOverFreshMs } from './queryClient';
 import { useQueryHandle } from './queryHandle';
 import { quickNavServiceProvider } from './serviceProviders';
 
@@ -11,7 +11,7 @@ export const quickNavListProvider = () =>
     queryFn: () => quickNavServiceProvider().getQuickNavList(),
     gcTime: gcTimes.dropped,
     // Fetched for the home page at start-up; the page takes it over without asking again.
-    staleTime: 10_000,
+    staleTime: takeOverFreshMs,
   });
 
 /** The shortcut grid's entries. */

@@ -33,7 +33,7 @@ export const watchProgressProvider = (mediaId: string) =>
 const allHistoryPages = { queryKey: ['watchHistory'] } as const;
 
 /** Loads the history list again (every page); resolves once it has. */
-export function reloadWatchHistory(queryClient: QueryClient): Promise<void> {
+function reloadWatchHistory(queryClient: QueryClient): Promise<void> {
   return queryClient.invalidateQueries(allHistoryPages);
 }
 

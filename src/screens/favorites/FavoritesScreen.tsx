@@ -82,7 +82,7 @@ export function FavoritesScreen() {
     perform: (favorite: Favorite) => removal.run(favorite),
     success: '已取消收藏',
     failure: '取消收藏失败: ',
-    key: (favorite) => favorite.id,
+    key: favoriteKey,
   });
 
   const runRemoval = _removeFavorite.run;

@@ -69,11 +69,11 @@ export function WatchHistoryScreen() {
   }, []);
 
   const runDelete = _deleteHistory.run;
+  // One callback for every card, so a card redraws only when its own entry changes.
+  const remove = useCallback((entry: WatchHistory) => void runDelete(entry), [runDelete]);
   const renderItem = useCallback<ListRenderItem<WatchHistory>>(
-    ({ item }) => (
-      <WatchHistoryCard history={item} onTap={open} onDelete={(entry) => void runDelete(entry)} />
-    ),
-    [open, runDelete],
+    ({ item }) => <WatchHistoryCard history={item} onTap={open} onDelete={remove} />,
+    [open, remove],
   );
 
   return (
