@@ -1,12 +1,12 @@
 // Browser-test harness: the demo backend serving the web build, and headless Chromium driving it
 // at phone size. Run by `node --test e2e/` (erasable TypeScript only).
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { chromiumFlags, findChromium } from '../scripts/chromium.mjs';
 import { startDemoServer } from '../scripts/demoServer.mjs';
 
 export const demoPhone = '13800138000';
@@ -61,31 +61,16 @@ export async function stopDemo(): Promise<void> {
   await stop?.();
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  });
-  const path = found.stdout.trim().split('\n')[0];
-  return path || '/usr/bin/chromium';
-}
-
 /**
  * A headless Chromium of its own (found as for every browser test), with `extraArgs` after the
  * usual flags. The caller closes it.
  */
 export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    ...extraArgs,
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  return chromium.launch({
+    executablePath: findChromium() ?? '/usr/bin/chromium',
+    headless: true,
+    args: chromiumFlags(extraArgs),
+  });
 }
 
 async function theBrowser(): Promise<Browser> {

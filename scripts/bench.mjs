@@ -18,6 +18,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { chromiumFlags, findChromium } from './chromium.mjs';
 import { startDemoServer } from './demoServer.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -207,33 +208,18 @@ function startStaticServer(blankDist) {
 // ---------------------------------------------------------------------------------------------
 // Browser
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  });
-  const path = found.stdout.trim().split('\n')[0];
-  if (!path) throw new Error('Chromium is not on PATH (apt-get install -y chromium), or set CHROMIUM_PATH');
-  return path;
-}
-
 async function launchBrowser() {
-  const flags = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+  const path = findChromium();
+  if (!path) throw new Error('Chromium is not on PATH (apt-get install -y chromium), or set CHROMIUM_PATH');
+  const flags = chromiumFlags([
     '--disable-extensions',
     '--disable-background-timer-throttling',
     '--disable-renderer-backgrounding',
     '--disable-backgrounding-occluded-windows',
     // A phone app plays a video it opens; the browser would wait for a tap.
     '--autoplay-policy=no-user-gesture-required',
-  ];
-  if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: flags });
+  ]);
+  return chromium.launch({ executablePath: path, headless: true, args: flags });
 }
 
 /** Runs in the page before its scripts: notes when the first usable screen is drawn. */

@@ -6,6 +6,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { findChromium } from './chromium.mjs';
+
 const only = process.argv[2]; // optional: run a single step by name
 let passed = 0;
 let failed = 0;
@@ -29,14 +31,10 @@ function step(name, fn) {
   console.log(`=== ${name} done in ${((Date.now() - started) / 1000).toFixed(1)} s ===`);
 }
 
-/** Whether the browser tests will find a Chromium (as e2e/harness.ts looks for it). */
+/** Whether the browser tests will find a Chromium. */
 function chromiumFound() {
-  const path = process.env.CHROMIUM_PATH;
-  if (path) return existsSync(path);
-  return (
-    spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { stdio: 'ignore' })
-      .status === 0
-  );
+  const path = findChromium();
+  return path !== null && existsSync(path);
 }
 
 /**
