@@ -12,9 +12,7 @@ export {
   hideSnackBar,
   resetSnackBarForTests,
   showSnackBar,
-  snackBarDurationMs,
   snackBarStore,
-  type SnackBarAction,
   type SnackBarOptions,
 } from '@/providers/snackBarProviders';
 

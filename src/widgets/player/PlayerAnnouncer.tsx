@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { minutesSecondsText } from '@/utils/durationText';
 
 /** What a screen reader hears when the player starts or stops. */
-export function playerStateText(isPlaying: boolean, position: number): string {
+function playerStateText(isPlaying: boolean, position: number): string {
   return `${isPlaying ? '正在播放' : '已暂停'} ${minutesSecondsText(position)}`;
 }
 

@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useShownRef } from '../useShownRef';
-
 const HIDE_CONTROLS_MS = 3_000;
 
 /**
@@ -15,7 +13,6 @@ export function useControlsOverlay(playingNow: () => boolean): {
 } {
   const [showControls, setShowControls] = useState(true);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const shown = useShownRef();
 
   useEffect(
     () => () => {
@@ -34,9 +31,9 @@ export function useControlsOverlay(playingNow: () => boolean): {
     if (hideTimer.current !== null) clearTimeout(hideTimer.current);
     hideTimer.current = setTimeout(() => {
       hideTimer.current = null;
-      if (shown.current && playingNow()) setShowControls(false);
+      if (playingNow()) setShowControls(false);
     }, HIDE_CONTROLS_MS);
-  }, [showControls, playingNow, shown]);
+  }, [showControls, playingNow]);
 
   return { showControls, toggleControls };
 }

@@ -13,7 +13,7 @@ let audioModeSet: Promise<void> | null = null;
  * Once per run: audio goes on in the background and with the ringer silenced, and takes the
  * audio focus from other apps (the lock screen's controls need that).
  */
-export function prepareBackgroundAudio(): void {
+function prepareBackgroundAudio(): void {
   audioModeSet ??= setAudioModeAsync({
     playsInSilentMode: true,
     shouldPlayInBackground: true,
@@ -25,7 +25,7 @@ export function prepareBackgroundAudio(): void {
 }
 
 /** Lock-screen and notification controls for an audio player: play, pause and the buttons' skips. */
-export function showOnLockScreen(player: AudioPlayer, item: NowPlayingItem): void {
+function showOnLockScreen(player: AudioPlayer, item: NowPlayingItem): void {
   player.setActiveForLockScreen(
     true,
     { title: item.title, artist: item.artist, artworkUrl: item.artworkUrl },
@@ -38,7 +38,7 @@ export function showOnLockScreen(player: AudioPlayer, item: NowPlayingItem): voi
   );
 }
 
-export function clearLockScreen(player: AudioPlayer): void {
+function clearLockScreen(player: AudioPlayer): void {
   try {
     player.clearLockScreenControls();
   } catch (e) {

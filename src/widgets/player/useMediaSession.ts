@@ -15,7 +15,7 @@ import type { PlayerCore } from './usePlayerCore';
 export type { NowPlayingItem };
 
 /** What the system's controls show as the artist: the instructors' names. */
-export function instructorsText(names: readonly string[] | undefined): string {
+function instructorsText(names: readonly string[] | undefined): string {
   return (names ?? []).join('、');
 }
 
